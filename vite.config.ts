@@ -1,0 +1,113 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { existsSync } from 'node:fs'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+/** Settings a deployment build cannot do without; the demo mode ships its own harmless values. */
+export const REQUIRED_SETTINGS = [
+  'VITE_BASE_HOST',
+  'VITE_SCAN_HOST',
+  'VITE_APP_VERSION',
+  'VITE_VEX_API_PATH',
+  'VITE_RESPONSE_KEY',
+  'VITE_RESPONSE_COUNTER',
+  'VITE_ANALYTICS_HOST',
+  'VITE_CAPTCHA_APP_ID',
+  'VITE_CAPTCHA_SCRIPT_URL',
+  'VITE_XIAOMI_PUSH_APP_ID',
+  'VITE_XIAOMI_PUSH_APP_KEY',
+  'VITE_ONE_CLICK_IOS_APP_KEY',
+  'VITE_ONE_CLICK_IOS_SECRET',
+  'VITE_ONE_CLICK_ANDROID_APP_KEY',
+  'VITE_ONE_CLICK_ANDROID_SECRET',
+  'VITE_CARRIER_SIGN_HOST',
+  'VITE_PRODUCT_WEB_ADDRESS',
+  'VITE_SDK_PRIVACY_LINKS',
+] as const
+
+function checkSettings(mode: string, env: Record<string, string>): void {
+  if (mode === 'demo' || mode === 'test') return
+  const missing = REQUIRED_SETTINGS.filter((name) => !env[name])
+  if (missing.length) {
+    throw new Error(`Build mode "${mode}" is missing required settings: ${missing.join(', ')} (see .env.example)`)
+  }
+  if (!env.VITE_BASE_HOST.endsWith('/app_api/v2')) {
+    throw new Error('VITE_BASE_HOST must end in "/app_api/v2"')
+  }
+  if (env.VITE_RESPONSE_KEY.length !== 32) throw new Error('VITE_RESPONSE_KEY must be 32 characters')
+  if (!/^\d{16}$/.test(env.VITE_RESPONSE_COUNTER)) throw new Error('VITE_RESPONSE_COUNTER must be 16 digits')
+}
+
+const VANT_FUNCTION_STYLES: Record<string, string> = {
+  showToast: 'toast',
+  showLoadingToast: 'toast',
+  showSuccessToast: 'toast',
+  showFailToast: 'toast',
+  closeToast: 'toast',
+  showDialog: 'dialog',
+  showConfirmDialog: 'dialog',
+  closeDialog: 'dialog',
+  showNotify: 'notify',
+  closeNotify: 'notify',
+  showImagePreview: 'image-preview',
+}
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/**
+ * Adds the style module of every Vant part a file imports by name, so screens import Vant
+ * explicitly (checked by vue-tsc) and the bundle carries only the CSS in use.
+ */
+function vantStyles(): Plugin {
+  const vantRoot = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  const importRe = /import\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g
+  return {
+    name: 'vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('vant')) return null
+      const styles = new Set<string>()
+      for (const match of code.matchAll(importRe)) {
+        for (const raw of match[1].split(',')) {
+          const name = raw.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+          if (!name || raw.trim().startsWith('type ')) continue
+          const dir = VANT_FUNCTION_STYLES[name] ?? kebab(name)
+          if (existsSync(`${vantRoot}${dir}/style/index.mjs`)) styles.add(dir)
+        }
+      }
+      if (!styles.size) return null
+      const lines = [...styles].map((dir) => `import 'vant/es/${dir}/style/index';`).join('\n')
+      return { code: `${lines}\n${code}`, map: null }
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  checkSettings(mode, env)
+  const demo = mode === 'demo'
+  return {
+    plugins: [vue(), vantStyles()],
+    // the API double's worker and the stand-in captcha exist only in the demo build
+    publicDir: demo ? 'mocks/public' : 'public',
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@mocks': fileURLToPath(new URL('./mocks', import.meta.url)),
+      },
+    },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+    },
+    server: { port: 5173 },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'mocks/**/*.test.ts'],
+      setupFiles: ['./vitest.setup.ts'],
+      restoreMocks: true,
+      css: false,
+    },
+  }
+})
