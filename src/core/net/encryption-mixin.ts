@@ -4,7 +4,7 @@ import type { HookProvider } from './request-client'
 
 export const encryptionMixin: HookProvider = {
   beforeRequest(config) {
-    return { ...config, headers: { ...config.headers, 'X-Enc-Header': 'on', Authorization: getAuthToken() } }
+    return { ...config, headers: { ...config.headers, 'X-Enc-Header': 'on', Authorization: config.authToken ?? getAuthToken() } }
   },
   afterResponse(answer) {
     // header names arrive lower-cased

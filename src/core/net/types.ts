@@ -20,6 +20,8 @@ export interface AppRequestOptions {
   skipToastCodes?: number[]
   skipPlatformCheck?: boolean
   skipNoPermissionDialog?: boolean
+  /** sends this token instead of the stored one (a logout that clears the stored token at once) */
+  authToken?: string
 }
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete' | 'patch'
