@@ -1,5 +1,7 @@
 /** Every handler of the API double; each area adds its module here. */
 import type { RequestHandler } from 'msw'
 import { accountHandlers } from './account'
+import { analyticsHandlers } from './analytics'
+import { loginHandlers } from './login'
 
-export const handlers: RequestHandler[] = [...accountHandlers]
+export const handlers: RequestHandler[] = [...accountHandlers, ...analyticsHandlers, ...loginHandlers]

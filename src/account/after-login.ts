@@ -1,0 +1,139 @@
+/**
+ * What every login road on this phone ends in: report the push token, (login page only) ask
+ * whether the opportunity push settings come first, open the target stored while logged out,
+ * else the home tab with a fresh history.
+ */
+import { f7 } from 'framework7-vue'
+import type { Router } from 'framework7/types'
+import { routes } from '@/app/routes'
+import { apiClient } from '@/core/net/api-client'
+import { fetchPushToken } from '@/core/services/push/push-manager'
+import { useAppStore } from '@/core/state/app-store'
+import { useUserStore } from '@/core/state/user-store'
+
+/** "login": the login page (with the popup check); "page": binding and name pages of the login road. */
+export type AfterLoginVariant = 'login' | 'page'
+
+/** The binding and name pages leave this long after their success toast. */
+export const PAGE_VARIANT_DELAY = 1000
+export const HOME_PATH = '/index-page'
+export const HOME_TAB = '#tab-home'
+export const OPPORTUNITY_SETTING_PATH = '/opportunity/setting'
+export const SHOW_POPUP_TYPE = 'cost_consulting_settings'
+
+export type ScalarProps = Record<string, string | number | boolean>
+
+export interface RedirectTarget {
+  url: string
+  props: ScalarProps
+}
+
+function mainRouter(): Router.Router | undefined {
+  return f7?.views?.main?.router
+}
+
+function navigate(url: string, options: Router.RouteOptions = {}): void {
+  try {
+    mainRouter()?.navigate(url, options)
+  } catch {
+    // a router failure leaves the user where they are; the login itself has succeeded
+  }
+}
+
+const routeMatchers: RegExp[] = routes
+  .map((route) => route.path)
+  .filter((path): path is string => typeof path === 'string')
+  .map((path) => new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/?#]+')}$`))
+
+/** Whether an in-app path (without query) is a route of the table. */
+export function isKnownRoute(path: string): boolean {
+  return routeMatchers.some((matcher) => matcher.test(path))
+}
+
+function scalarProps(value: unknown): ScalarProps {
+  const props: ScalarProps = {}
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return props
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof item === 'string' || typeof item === 'boolean' || (typeof item === 'number' && Number.isFinite(item))) props[key] = item
+  }
+  return props
+}
+
+/**
+ * The stored target, if it is safe to open. It comes from push payloads, so only a path of our
+ * own route table is taken (no scheme, no "//" host, no unknown screen) and props are reduced to
+ * plain scalars. Anything else yields null and the caller goes home.
+ */
+export function resolveRedirect(action: unknown): RedirectTarget | null {
+  if (!action || typeof action !== 'object') return null
+  const record = action as { route?: unknown; query?: unknown; props?: unknown }
+  const route = typeof record.route === 'string' ? record.route.trim() : ''
+  if (!route.startsWith('/') || route.startsWith('//') || route.includes('\\')) return null
+  const path = route.split(/[?#]/, 1)[0]
+  if (!isKnownRoute(path)) return null
+  const props = scalarProps(record.query !== undefined && record.query !== null ? record.query : record.props)
+  return { url: route, props }
+}
+
+export function hasStoredRoute(action: unknown): boolean {
+  const route = (action as { route?: unknown } | null | undefined)?.route
+  return typeof route === 'string' && route !== ''
+}
+
+// TODO(wire): getShowPopup of the common requests module once it lands
+async function getShowPopup(params: Record<string, unknown>): Promise<unknown> {
+  return apiClient.request({ url: '/common/show_popup', method: 'get', params })
+}
+
+function readShowPop(answer: unknown): boolean {
+  // tolerate either the envelope or the request client's answer around it
+  const first = (answer as { data?: unknown } | null | undefined)?.data as Record<string, unknown> | undefined
+  const data = first && typeof first === 'object' && 'code' in first ? (first.data as Record<string, unknown> | undefined) : first
+  return data?.show_pop === true
+}
+
+async function pushTokenStep(): Promise<void> {
+  try {
+    await fetchPushToken()
+  } catch {
+    // never stops a login
+  }
+}
+
+async function shouldShowOpportunitySetting(): Promise<boolean> {
+  try {
+    return readShowPop(await getShowPopup({ pop_type: SHOW_POPUP_TYPE }))
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Runs the after-login steps. Resolves once the navigation has been started ("login") or
+ * scheduled ("page"; the timer is kept even when the page is left meanwhile).
+ */
+export async function afterLoginSequence(variant: AfterLoginVariant = 'login'): Promise<void> {
+  await pushTokenStep()
+
+  if (variant === 'login' && (await shouldShowOpportunitySetting())) {
+    // the stored target stays for a later login
+    navigate(OPPORTUNITY_SETTING_PATH)
+    return
+  }
+
+  const userStore = useUserStore()
+  const stored: unknown = userStore.redirectAction
+  const later = (run: () => void) => (variant === 'page' ? void setTimeout(run, PAGE_VARIANT_DELAY) : run())
+
+  if (hasStoredRoute(stored)) {
+    userStore.setRedirectAction({ redirectAction: {} })
+    const target = resolveRedirect(stored)
+    if (target) {
+      later(() => navigate(target.url, { props: target.props }))
+      return
+    }
+  }
+
+  useAppStore().activeTabId = HOME_TAB
+  later(() => navigate(HOME_PATH, { clearPreviousHistory: true }))
+}
