@@ -1,7 +1,6 @@
 /** Every handler of the API double; each area adds its module here. */
 import type { RequestHandler } from 'msw'
 import { accountHandlers } from './account'
-import { analyticsHandlers } from './analytics'
 import { loginHandlers } from './login'
 
-export const handlers: RequestHandler[] = [...accountHandlers, ...analyticsHandlers, ...loginHandlers]
+export const handlers: RequestHandler[] = [...accountHandlers, ...loginHandlers]
