@@ -1,3 +1,4 @@
+import './vitest.happy-dom-fixes'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from './mocks/node'
 
