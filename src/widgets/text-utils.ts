@@ -111,7 +111,7 @@ export function searchIgnoreCase(text: unknown, keyword: unknown): number {
 export function stripHtmlText<T>(value: T): string | T {
   if (typeof value !== 'string') return value
   const fragment = DOMPurify.sanitize(value, { ALLOWED_TAGS: [], ALLOWED_ATTR: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
-  const text = fragment.textContent ?? ''
+  const text = fragment?.textContent ?? ''
   return text
     .replace(/[\b\f\n\r\t]/g, '')
     .replace(/\s{2,}/g, ' ')
