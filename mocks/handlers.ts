@@ -4,5 +4,6 @@ import { accountHandlers } from './account'
 import { analyticsHandlers } from './analytics'
 import { loginHandlers } from './login'
 import { pushHandlers } from './push'
+import { pushHandlers } from './push'
 
 export const handlers: RequestHandler[] = [...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers]
