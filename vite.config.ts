@@ -66,6 +66,8 @@ function vantStyles(): Plugin {
     name: 'vant-styles',
     enforce: 'post',
     transform(code, id) {
+      // unit tests run without CSS, and Node cannot load Vant's style modules
+      if (process.env.VITEST) return null
       if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('vant')) return null
       const styles = new Set<string>()
       for (const match of code.matchAll(importRe)) {
