@@ -2,8 +2,9 @@
 import type { RequestHandler } from 'msw'
 import { accountHandlers } from './account'
 import { analyticsHandlers } from './analytics'
+import { commonHandlers } from './common'
+import { fileHandlers } from './files'
 import { loginHandlers } from './login'
 import { pushHandlers } from './push'
-import { pushHandlers } from './push'
 
-export const handlers: RequestHandler[] = [...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers]
+export const handlers: RequestHandler[] = [...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers]

@@ -1,0 +1,206 @@
+/**
+ * Runtime permissions for the camera, the photo album and external storage. Each function
+ * runs its callback once the permission is there; every failure ends in a toast or the
+ * settings dialog and nothing is thrown to the caller.
+ */
+import { f7 } from 'framework7-vue'
+import { showConfirmDialog as showToolkitConfirm } from 'vant'
+import { isAndroidApp, isDevicePresent, isHarmonyOS, isIos } from '@/core/native/shell'
+import {
+  isCameraAuthorized,
+  isDeniedForGood,
+  isExternalStorageAuthorized,
+  isGrantedStatus,
+  isPhotoLibraryAuthorized,
+  openAppSettings,
+  READ_EXTERNAL_STORAGE,
+  requestCameraAuthorization,
+  requestExternalStorageAuthorization,
+  requestPhotoLibraryAuthorization,
+  requestRuntimePermissions,
+  type PermissionStatus,
+} from '@/core/native/permission-check'
+import { showToast } from './toast'
+
+export const CAMERA_PERMISSION = { name: '相机', purpose: '扫码、拍照上传图片' } as const
+export const ALBUM_PERMISSION = { name: '相册', purpose: '选择图片上传、保存图片到相册' } as const
+export const STORAGE_PERMISSION = { name: '存储', purpose: '上传文件、保存图片' } as const
+
+interface PurposeNotice {
+  close(): void
+}
+
+let purposeNotice: PurposeNotice | null = null
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'string') return error
+  try {
+    return JSON.stringify(error) ?? String(error)
+  } catch {
+    return String(error)
+  }
+}
+
+function isBrowserPlatform(): boolean {
+  return !isDevicePresent()
+}
+
+/** Android only: explains the purpose while the system prompt is open; stays until tapped or swiped. */
+export function showPermissionPurpose(purpose: string): void {
+  if (!isAndroidApp()) return
+  hidePermissionPurpose()
+  const app = f7 as typeof f7 | undefined
+  if (!app?.notification) return
+  const notice = app.notification.create({
+    title: '权限使用说明',
+    text: `用于${purpose}`,
+    closeOnClick: true,
+    swipeToClose: true,
+  })
+  notice.open()
+  purposeNotice = notice
+}
+
+export function hidePermissionPurpose(): void {
+  const notice = purposeNotice
+  purposeNotice = null
+  try {
+    notice?.close()
+  } catch {
+    // already closed by a tap or swipe
+  }
+}
+
+export function showPermissionDenied(status: PermissionStatus, name: string, purpose: string): void {
+  if (isHarmonyOS()) {
+    showToast(`未开启${name}权限，无法${purpose}，请到系统设置中开启`)
+    return
+  }
+  if (isAndroidApp() && !isDeniedForGood(status)) {
+    showToast(`未开启${name}权限，无法${purpose}`)
+    return
+  }
+  showToolkitConfirm({
+    title: '权限未开启',
+    message: `需要${name}权限才能${purpose}，请到系统设置中开启`,
+    cancelButtonText: '取消',
+    confirmButtonText: '去设置',
+  })
+    .then(() => openAppSettings())
+    .catch(() => undefined)
+}
+
+export function requestCameraPermission(onGranted: () => void): void {
+  const { name, purpose } = CAMERA_PERMISSION
+  isCameraAuthorized().then(
+    (authorized) => {
+      if (authorized) {
+        onGranted()
+        return
+      }
+      showPermissionPurpose(purpose)
+      requestCameraAuthorization().then(
+        (status) => {
+          hidePermissionPurpose()
+          if (isGrantedStatus(status)) onGranted()
+          else showPermissionDenied(status, name, purpose)
+        },
+        (error: unknown) => {
+          hidePermissionPurpose()
+          showToast(`相机授权失败，错误信息：${errorText(error)}`)
+        },
+      )
+    },
+    (error: unknown) => showToast(`获取相机权限信息失败，错误信息：${errorText(error)}`),
+  )
+}
+
+export function requestAlbumPermission(onGranted: () => void, onDenied?: (error?: unknown) => void): void {
+  const { name, purpose } = ALBUM_PERMISSION
+  const denied = (error?: unknown) => onDenied?.(error)
+  const requestFailed = (error: unknown) => {
+    showToast(`相册授权失败，请到设置中心授权,错误信息：${errorText(error)}`)
+    denied(error)
+  }
+  if (isHarmonyOS()) {
+    onGranted()
+    return
+  }
+  if (isBrowserPlatform()) return
+  if (isIos()) {
+    isPhotoLibraryAuthorized().then(
+      (authorized) => {
+        if (authorized) {
+          onGranted()
+          return
+        }
+        requestPhotoLibraryAuthorization().then((status) => {
+          if (isGrantedStatus(status)) {
+            onGranted()
+            return
+          }
+          showPermissionDenied(status, name, purpose)
+          denied()
+        }, requestFailed)
+      },
+      (error: unknown) => {
+        showToast(`获取相册授权信息失败，请到设置中心授权,错误信息：${errorText(error)}`)
+        denied(error)
+      },
+    )
+    return
+  }
+  showPermissionPurpose(purpose)
+  requestRuntimePermissions([READ_EXTERNAL_STORAGE]).then(
+    (statuses) => {
+      hidePermissionPurpose()
+      const values = Object.values(statuses)
+      const refused = values.find((status) => !isGrantedStatus(status))
+      if (values.length > 0 && refused === undefined) {
+        onGranted()
+        return
+      }
+      showPermissionDenied(refused ?? '', name, purpose)
+      denied()
+    },
+    (error: unknown) => {
+      hidePermissionPurpose()
+      requestFailed(error)
+    },
+  )
+}
+
+export function requestStoragePermission(onGranted: () => void): void {
+  const { name, purpose } = STORAGE_PERMISSION
+  if (isBrowserPlatform() || isIos()) {
+    onGranted()
+    return
+  }
+  isExternalStorageAuthorized().then(
+    (authorized) => {
+      if (authorized) {
+        onGranted()
+        return
+      }
+      showPermissionPurpose(purpose)
+      requestExternalStorageAuthorization().then(
+        (status) => {
+          hidePermissionPurpose()
+          if (isGrantedStatus(status)) onGranted()
+          else showPermissionDenied(status, name, purpose)
+        },
+        (error: unknown) => {
+          hidePermissionPurpose()
+          showToast(`存储授权失败，错误信息：${errorText(error)}`)
+        },
+      )
+    },
+    (error: unknown) => showToast(`获取存储权限信息失败，错误信息：${errorText(error)}`),
+  )
+}
+
+/** Test hook: forget the remembered notice. */
+export function resetPermissionNotice(): void {
+  purposeNotice = null
+}
