@@ -6,7 +6,7 @@
 import { f7 } from 'framework7-vue'
 import type { Router } from 'framework7/types'
 import { routes } from '@/app/routes'
-import { apiClient } from '@/core/net/api-client'
+import { getShowPopup, POPUP_COST_CONSULTING_SETTINGS } from '@/core/net/common-api'
 import { fetchPushToken } from '@/core/services/push/push-manager'
 import { useAppStore } from '@/core/state/app-store'
 import { useUserStore } from '@/core/state/user-store'
@@ -19,7 +19,6 @@ export const PAGE_VARIANT_DELAY = 1000
 export const HOME_PATH = '/index-page'
 export const HOME_TAB = '#tab-home'
 export const OPPORTUNITY_SETTING_PATH = '/opportunity/setting'
-export const SHOW_POPUP_TYPE = 'cost_consulting_settings'
 
 export type ScalarProps = Record<string, string | number | boolean>
 
@@ -80,11 +79,6 @@ export function hasStoredRoute(action: unknown): boolean {
   return typeof route === 'string' && route !== ''
 }
 
-// TODO(wire): getShowPopup of the common requests module once it lands
-async function getShowPopup(params: Record<string, unknown>): Promise<unknown> {
-  return apiClient.request({ url: '/common/show_popup', method: 'get', params })
-}
-
 function readShowPop(answer: unknown): boolean {
   // tolerate either the envelope or the request client's answer around it
   const first = (answer as { data?: unknown } | null | undefined)?.data as Record<string, unknown> | undefined
@@ -102,7 +96,7 @@ async function pushTokenStep(): Promise<void> {
 
 async function shouldShowOpportunitySetting(): Promise<boolean> {
   try {
-    return readShowPop(await getShowPopup({ pop_type: SHOW_POPUP_TYPE }))
+    return readShowPop(await getShowPopup({ pop_type: POPUP_COST_CONSULTING_SETTINGS }))
   } catch {
     return false
   }
