@@ -37,6 +37,7 @@ function checkSettings(mode: string, env: Record<string, string>): void {
   }
   if (env.VITE_RESPONSE_KEY.length !== 32) throw new Error('VITE_RESPONSE_KEY must be 32 characters')
   if (!/^\d{16}$/.test(env.VITE_RESPONSE_COUNTER)) throw new Error('VITE_RESPONSE_COUNTER must be 16 digits')
+  if (!env.VITE_CAPTCHA_SCRIPT_URL.startsWith('https://')) throw new Error('VITE_CAPTCHA_SCRIPT_URL must be an https address')
 }
 
 const VANT_FUNCTION_STYLES: Record<string, string> = {
