@@ -23,6 +23,7 @@ export const loginSetUserInfo = (args: Args) => post('login/set_user_info', args
 export const requestLogout = (args: Args, options: AppRequestOptions = {}) => post('login/logout', args, { ...LOGIN, ...options })
 export const fetchUserInfo = (args: Args = {}) => get('user/user_info', args)
 export const loginListVexAccounts = (args: Args = {}) => get('login/vex_user_list', args)
+export const requestLoginFree = (args: Args = {}) => post('/user/login_free', args)
 export const preemptPlatform = (args: Args = {}) => get('common/preemption_platform', args, { skipPlatformCheck: true })
 export const bindVexAccount = (args: Args) => post('user/bind_vex_user', args)
 export const listVexAccounts = (args: Args = {}) => get('user/vex_user_list', args)

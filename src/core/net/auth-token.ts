@@ -1,3 +1,5 @@
+import { navigateMain } from './main-router'
+
 /** The session token: the `session_id` of the last answer that carried one. */
 export const AUTH_TOKEN_KEY = 'dev_vex_auth'
 
@@ -23,4 +25,23 @@ export function clearAuthToken(): void {
   } catch {
     // nothing to clear
   }
+}
+
+/** Repeats within this long of a redirect to login are dropped. */
+export const LOGIN_REDIRECT_GUARD_MS = 2000
+
+let lastLoginRedirectAt = Number.NEGATIVE_INFINITY
+
+/** Opens "/login" with the history cleared; at most once in any 2000 ms, the first call at once. */
+export function redirectToLogin(): boolean {
+  const now = Date.now()
+  if (now - lastLoginRedirectAt < LOGIN_REDIRECT_GUARD_MS) return false
+  lastLoginRedirectAt = now
+  navigateMain('/login', { clearPreviousHistory: true })
+  return true
+}
+
+/** Test hook. */
+export function resetLoginRedirectGuard(): void {
+  lastLoginRedirectAt = Number.NEGATIVE_INFINITY
 }

@@ -94,6 +94,32 @@ export class HttpClient {
     return current as T
   }
 
+  /**
+   * Sends a finished request record as it stands, without any hook (the take-over step
+   * repeats a call this way and runs its own later steps).
+   */
+  async send(config: RequestRecord): Promise<ApiAnswer> {
+    const response: AxiosResponse<string> = await this.transport.request<string>({
+      url: joinUrl(config.baseURL, config.url),
+      method: config.method,
+      params: config.params,
+      data: config.data,
+      headers: config.headers,
+      timeout: config.timeout,
+      responseType: 'text',
+      // keep the body text untouched; parsing and decryption happen in the hooks
+      transformResponse: [(body: unknown) => body],
+    })
+    const rawText = typeof response.data === 'string' ? response.data : ''
+    return {
+      status: response.status,
+      headers: lowerCaseHeaders(response.headers),
+      config,
+      data: parseBody(rawText),
+      rawText,
+    }
+  }
+
   async request<T = ResponseEnvelope>(options: RequestOptions): Promise<ApiAnswer<T>> {
     const defaults = this.getDefaultConfig()
     let config: RequestRecord = {
@@ -108,30 +134,11 @@ export class HttpClient {
       throw await this.runHooks('beforeRequestError', error)
     }
 
-    let response: AxiosResponse<string>
+    let answer: ApiAnswer
     try {
-      response = await this.transport.request<string>({
-        url: joinUrl(config.baseURL, config.url),
-        method: config.method,
-        params: config.params,
-        data: config.data,
-        headers: config.headers,
-        timeout: config.timeout,
-        responseType: 'text',
-        // keep the body text untouched; parsing and decryption happen below
-        transformResponse: [(body: unknown) => body],
-      })
+      answer = await this.send(config)
     } catch (error) {
       throw await this.runHooks('afterResponseError', error)
-    }
-
-    const rawText = typeof response.data === 'string' ? response.data : ''
-    let answer: ApiAnswer = {
-      status: response.status,
-      headers: lowerCaseHeaders(response.headers),
-      config,
-      data: parseBody(rawText),
-      rawText,
     }
     answer = await this.runHooks('afterResponse', answer)
     if (!isEnvelope(answer.data)) throw new ResponseFormatError(answer)
