@@ -6,5 +6,6 @@ import { commonHandlers } from './common'
 import { fileHandlers } from './files'
 import { loginHandlers } from './login'
 import { pushHandlers } from './push'
+import { userCentreHandlers } from './user-centre'
 
-export const handlers: RequestHandler[] = [...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers]
+export const handlers: RequestHandler[] = [...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers, ...userCentreHandlers]
