@@ -1,6 +1,7 @@
 /** Every handler of the API double; each area adds its module here. */
 import type { RequestHandler } from 'msw'
 import { accountHandlers } from './account'
+import { appHandlers } from './app'
 import { analyticsHandlers } from './analytics'
 import { commonHandlers } from './common'
 import { fileHandlers } from './files'
@@ -8,4 +9,5 @@ import { loginHandlers } from './login'
 import { pushHandlers } from './push'
 import { userCentreHandlers } from './user-centre'
 
-export const handlers: RequestHandler[] = [...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers, ...userCentreHandlers]
+// the result-code scenarios come first: they stand in front of every other answer
+export const handlers: RequestHandler[] = [...appHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers, ...userCentreHandlers]
