@@ -103,6 +103,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      // framework7-vue declares no sideEffects, so importing from its index would bring all its components
+      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => (id.includes('/node_modules/framework7-vue/') ? false : undefined) } },
     },
     server: { port: 5173 },
     test: {

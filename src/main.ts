@@ -1,4 +1,3 @@
-import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import Framework7 from 'framework7'
 import Tabs from 'framework7/components/tabs'
@@ -8,22 +7,49 @@ import 'framework7/css'
 import 'framework7/components/tabs/css'
 import 'framework7/components/notification/css'
 import './app/theme.css'
-import App from './app/App.vue'
-import { onShellReady } from './core/native/shell'
+// module-load order matters: dialogs, request clients, bus and stores before anything asks for them
+import '@/core/services/dialogs'
+import '@/core/net/api-client'
+import '@/core/state/event-bus'
+import { useUserStore } from '@/core/state/user-store'
+import { useAppStore } from '@/core/state/app-store'
+import { useHomeStore } from '@/core/state/home-store'
+import { useInquiryFormStore } from '@/core/state/inquiry-form-store'
+import { looksLikeIos, onShellReady } from '@/core/native/shell'
+import '@/core/services/analytics/stat'
+import '@/core/services/captcha'
+import { runIosSplashSequence } from './app/status-bar'
+import { startApp } from './app/start-up'
+import type { FakeShell } from '@/core/native/fake-shell'
+
+const IOS_SPLASH_FALLBACK_MS = 5000
+
+const pinia = createPinia()
+useUserStore(pinia)
+useAppStore(pinia)
+useHomeStore(pinia)
+useInquiryFormStore(pinia)
+
+// the shell may never report in time; the splash must not outlive this
+if (looksLikeIos()) setTimeout(runIosSplashSequence, IOS_SPLASH_FALLBACK_MS)
 
 Framework7.use([Tabs, Notification])
 Framework7.use(Framework7Vue)
 
-async function prepareDemo(): Promise<void> {
-  if (import.meta.env.VITE_API_MOCK !== 'on') return
+/** Demo build only: the in-browser API double, and `?shell=android|ios|harmony` for device roads. */
+async function prepareDemo(): Promise<FakeShell | undefined> {
+  if (import.meta.env.VITE_API_MOCK !== 'on') return undefined
   const { startApiDouble } = await import('@mocks/browser')
   await startApiDouble()
+  const platform = new URLSearchParams(window.location.search).get('shell')
+  if (platform !== 'android' && platform !== 'ios' && platform !== 'harmony') return undefined
+  const { installDemoShell } = await import('@/core/native/fake-shell')
+  return installDemoShell(platform)
 }
 
-function startApp(): void {
-  const app = createApp(App)
-  app.use(createPinia())
-  app.mount('#app')
-}
-
-void prepareDemo().finally(() => onShellReady(startApp))
+void prepareDemo()
+  .catch(() => undefined)
+  .then((demoShell) => {
+    onShellReady(() => void startApp(pinia))
+    demoShell?.fireReady()
+  })

@@ -26,6 +26,8 @@ export interface FakeShellOptions {
   plugins?: Record<string, unknown>
   /** ms before "deviceready"; undefined leaves firing to the caller */
   readyAfter?: number
+  /** services the shell hangs on `navigator` (`app`, `splashscreen`, ...) */
+  navigator?: Record<string, unknown>
 }
 
 export interface ExecCall {
@@ -74,6 +76,10 @@ export function installFakeShell(options: FakeShellOptions): FakeShell {
   win.cordova = shell
   win.device = device
   for (const [name, value] of Object.entries(options.globals ?? {})) win[name] = value
+  const addedNavigator = Object.keys(options.navigator ?? {})
+  for (const [name, value] of Object.entries(options.navigator ?? {})) {
+    Object.defineProperty(window.navigator, name, { value, configurable: true, writable: true })
+  }
 
   const fireReady = () => document.dispatchEvent(new Event('deviceready'))
   if (options.readyAfter !== undefined) setTimeout(fireReady, options.readyAfter)
@@ -88,6 +94,105 @@ export function installFakeShell(options: FakeShellOptions): FakeShell {
       delete win.cordova
       delete win.device
       for (const name of addedGlobals) delete win[name]
+      for (const name of addedNavigator) delete (window.navigator as unknown as Record<string, unknown>)[name]
     },
   }
+}
+
+/** A status bar that records what it was asked. */
+export interface FakeStatusBar {
+  colors: string[]
+  overlays: boolean[]
+  styleDefaultCalls: number
+  overlaysWebView(overlay: boolean): void
+  styleDefault(): void
+  backgroundColorByHexString(color: string): void
+}
+
+export function fakeStatusBar(): FakeStatusBar {
+  return {
+    colors: [],
+    overlays: [],
+    styleDefaultCalls: 0,
+    overlaysWebView(overlay) {
+      this.overlays.push(overlay)
+    },
+    styleDefault() {
+      this.styleDefaultCalls += 1
+    },
+    backgroundColorByHexString(color) {
+      this.colors.push(color)
+    },
+  }
+}
+
+/** A height service answering with `value`, or failing when `value` is an Error. */
+export function fakeStatusBarHeight(value: number | Error) {
+  return {
+    getValue(success: (value: unknown) => void, failure: (error?: unknown) => void) {
+      if (value instanceof Error) failure(value.message)
+      else success(value)
+    },
+  }
+}
+
+export type FakeScanAnswer = { text?: string; cancelled?: boolean } | Error
+
+/** A barcode scanner that answers from `next` on each scan and keeps the options it got. */
+export function fakeBarcodeScanner(next: () => FakeScanAnswer) {
+  const options: unknown[] = []
+  return {
+    options,
+    scan(success: (result: unknown) => void, failure: (error: unknown) => void, scanOptions?: unknown) {
+      options.push(scanOptions)
+      const answer = next()
+      setTimeout(() => (answer instanceof Error ? failure(answer.message) : success({ format: 'QR_CODE', ...answer })), 0)
+    },
+  }
+}
+
+/** An exit service that counts its calls. */
+export function fakeExitService() {
+  return {
+    exits: 0,
+    exitApp() {
+      this.exits += 1
+    },
+  }
+}
+
+/** What the demo shell exposes as `window.__demoShell`, so browser tests can look inside. */
+export interface DemoShellProbe {
+  statusBar: FakeStatusBar
+  exit: { exits: number }
+  calls: ExecCall[]
+  scanOptions: unknown[]
+}
+
+export const DEMO_SCAN_TEXT_KEY = 'demo-scan-text'
+const DEMO_DEFAULT_SCAN = 'https://www.demo.vexora.invalid/scan-login?ticket=demo-ticket-0001'
+
+/**
+ * The demo build's stand-in shell: consent hands out a device id, the status bar and exit are
+ * recorded, and the scanner answers with the text stored under "demo-scan-text".
+ */
+export function installDemoShell(platform: FakePlatform): FakeShell {
+  const statusBar = fakeStatusBar()
+  const exit = fakeExitService()
+  const scanner = fakeBarcodeScanner(() => {
+    const text = window.localStorage.getItem(DEMO_SCAN_TEXT_KEY)
+    if (text === 'cancel') return { cancelled: true, text: '' }
+    return { text: text ?? DEMO_DEFAULT_SCAN, cancelled: false }
+  })
+  const shell = installFakeShell({
+    platform,
+    uuid: `demo-${platform}-device`,
+    commands: { 'Device.grantPrivacyConsent': { kind: 'success', value: { uuid: `demo-${platform}-consent-uuid` }, delay: 50 } },
+    globals: { StatusBar: statusBar, StatusBarHeight: fakeStatusBarHeight(platform === 'ios' ? 47 : 28) },
+    plugins: { barcodeScanner: scanner },
+    navigator: { app: exit, splashscreen: { hide() {} } },
+  })
+  const probe: DemoShellProbe = { statusBar, exit, calls: shell.calls, scanOptions: scanner.options }
+  ;(window as unknown as { __demoShell?: DemoShellProbe }).__demoShell = probe
+  return shell
 }

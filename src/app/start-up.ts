@@ -1,0 +1,101 @@
+/**
+ * What runs once the native shell is ready: shell preparation, the Android consent step,
+ * the UI application, and the services that need it (push token, watermark, back key).
+ */
+import { createApp, type App as VueApp } from 'vue'
+import type { Pinia } from 'pinia'
+import { hasAgreedPrivacy, isAndroidApp, isDevicePresent, isIos, devicePlatform } from '@/core/native/shell'
+import { hasStatusBar, hasStatusBarHeight, overlayWebView, readStatusBarHeight, useDefaultStyle } from '@/core/native/status-bar'
+import { routeDialLinks } from '@/core/native/system-browser'
+import { getAuthToken } from '@/core/net/auth-token'
+import { fetchPushToken, initPush } from '@/core/services/push/push-manager'
+import { setAnalyticsPlatform, zabStat, type ZabStat } from '@/core/services/analytics/stat'
+import { installCaptchaListeners } from '@/core/services/captcha'
+import { markDialogsReady } from '@/core/services/dialogs'
+import HighlightText from '@/widgets/HighlightText.vue'
+import App from './App.vue'
+import { DEFAULT_STATUS_BAR_HEIGHT, setSafeTop, setStatusBarHeight } from './layout-values'
+import { fixStatusBarOverlay, runIosSplashSequence } from './status-bar'
+import { grantPrivacyConsent } from './privacy-consent'
+import { installDoubleTapGuard } from './double-tap-guard'
+import { initWatermark } from './watermark'
+import { setupAndroidBackButton } from './back-button'
+import { useUserStore } from '@/core/state/user-store'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $zabStat: ZabStat
+  }
+}
+
+/** iPhone screens (height × width in points) whose status bar the height service cannot report. */
+const IPHONE_STATUS_BAR_HEIGHTS: Record<string, number> = {
+  '812x375': 45,
+  '780x360': 45,
+  '926x428': 47,
+  '852x393': 54,
+  '932x430': 54,
+}
+
+const OVERLAY_FIX_DELAY_MS = 300
+
+export function statusBarHeightFor(value: number): number {
+  return value > 20 && value < 120 ? value : DEFAULT_STATUS_BAR_HEIGHT
+}
+
+export function iphoneStatusBarHeight(height: number, width: number): number | undefined {
+  return IPHONE_STATUS_BAR_HEIGHTS[`${Math.round(height)}x${Math.round(width)}`]
+}
+
+async function measureStatusBarHeight(): Promise<void> {
+  if (!hasStatusBarHeight()) return
+  try {
+    setStatusBarHeight(statusBarHeightFor(await readStatusBarHeight()))
+  } catch {
+    if (!/iphone/i.test(navigator.userAgent) && !isIos()) return
+    const fallback = iphoneStatusBarHeight(window.screen.height, window.screen.width)
+    if (fallback !== undefined) setStatusBarHeight(fallback)
+  }
+}
+
+export async function prepareNativeShell(): Promise<void> {
+  routeDialLinks()
+  installCaptchaListeners()
+  if (!isDevicePresent()) return
+  if (hasStatusBar()) {
+    overlayWebView(false)
+    useDefaultStyle()
+    if (isIos()) {
+      setSafeTop(0)
+      setTimeout(fixStatusBarOverlay, OVERLAY_FIX_DELAY_MS)
+      runIosSplashSequence()
+    }
+  }
+  await measureStatusBarHeight()
+  if (!(isAndroidApp() && !hasAgreedPrivacy())) {
+    await initPush().catch(() => undefined)
+  }
+}
+
+export function createUi(pinia: Pinia): VueApp {
+  const app = createApp(App)
+  app.use(pinia)
+  app.component('HighlightText', HighlightText)
+  app.config.globalProperties.$zabStat = zabStat
+  return app
+}
+
+export async function startApp(pinia: Pinia): Promise<VueApp> {
+  await prepareNativeShell()
+  setAnalyticsPlatform(isDevicePresent() ? devicePlatform() : 'browser')
+  if (isAndroidApp() && hasAgreedPrivacy()) await grantPrivacyConsent()
+  installDoubleTapGuard()
+  const app = createUi(pinia)
+  app.mount('#app')
+  markDialogsReady()
+  if (isDevicePresent() && getAuthToken()) void fetchPushToken().catch(() => undefined)
+  const userStore = useUserStore(pinia)
+  initWatermark(() => userStore.userInfo?.vex_user_name as string | undefined)
+  setupAndroidBackButton()
+  return app
+}

@@ -1,0 +1,121 @@
+/**
+ * The faint diagonal watermark (account name and time) behind every `.water-mark` block.
+ * One style element carries the picture; it is rebuilt on each navigation and account change,
+ * and put back when something removes it.
+ */
+import { watch } from 'vue'
+import { f7, f7ready } from 'framework7-vue'
+
+export const WATERMARK_STYLE_ID = 'vex-wm-style'
+const WIDTH = 750
+const HEIGHT = 220
+const ANCHORS: Array<[number, number]> = [
+  [135, 132],
+  [465, 132],
+]
+const ANGLE = (-20 * Math.PI) / 180
+const FONT = '300 24px -apple-system, BlinkMacSystemFont, "PingFang SC", sans-serif'
+const LINE_GAP = 34
+const BASELINE = 24
+
+let lastImage = ''
+let observer: MutationObserver | null = null
+let readName: () => string | undefined = () => undefined
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export function formatWatermarkTime(now: Date): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`
+}
+
+/** The text block: the account line (when there is a name) above the time line. */
+export function watermarkLines(userName: string | undefined, now: Date): string[] {
+  const lines: string[] = []
+  if (userName) lines.push(`ID:${userName}`)
+  lines.push(formatWatermarkTime(now))
+  return lines
+}
+
+function safeUserName(): string | undefined {
+  try {
+    const name = readName()
+    return typeof name === 'string' && name ? name : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** PNG data of the picture; empty when the page cannot draw (no canvas). */
+export function buildWatermarkImage(): string {
+  const canvas = document.createElement('canvas')
+  canvas.width = WIDTH
+  canvas.height = HEIGHT
+  const context = canvas.getContext?.('2d')
+  if (!context) return ''
+  const lines = watermarkLines(safeUserName(), new Date())
+  context.font = FONT
+  context.fillStyle = 'rgba(0, 0, 0, 0.12)'
+  context.textBaseline = 'alphabetic'
+  for (const [x, y] of ANCHORS) {
+    context.save()
+    context.translate(x, y)
+    context.rotate(ANGLE)
+    lines.forEach((line, index) => context.fillText(line, 0, BASELINE + index * LINE_GAP))
+    context.restore()
+  }
+  return canvas.toDataURL('image/png')
+}
+
+export function applyWatermarkStyle(image: string): void {
+  lastImage = image
+  let style = document.getElementById(WATERMARK_STYLE_ID)
+  if (!style) {
+    style = document.createElement('style')
+    style.id = WATERMARK_STYLE_ID
+    document.head.appendChild(style)
+  }
+  const background = image ? `url("${image}")` : 'none'
+  style.textContent = `.water-mark{position:relative;overflow:hidden}.water-mark::after{content:"";position:absolute;inset:0;z-index:1;pointer-events:none;background-image:${background};background-size:100% auto;background-repeat:repeat-y}`
+}
+
+export function watchWatermarkStyle(): void {
+  observer?.disconnect()
+  observer = new MutationObserver((records) => {
+    const removed = records.some((record) =>
+      Array.from(record.removedNodes).some((node) => (node as Element).id === WATERMARK_STYLE_ID),
+    )
+    if (!removed || document.getElementById(WATERMARK_STYLE_ID)) return
+    observer?.disconnect()
+    observer = null
+    requestAnimationFrame(() => {
+      applyWatermarkStyle(lastImage)
+      watchWatermarkStyle()
+    })
+  })
+  observer.observe(document.head, { childList: true })
+}
+
+export function refreshWatermark(): void {
+  applyWatermarkStyle(buildWatermarkImage())
+  if (!observer) watchWatermarkStyle()
+}
+
+export function initWatermark(userName: () => string | undefined): void {
+  readName = userName
+  refreshWatermark()
+  watch(safeUserName, () => refreshWatermark())
+  f7ready(() => {
+    f7.on('routeChanged', (_to: unknown, _from: unknown, router: unknown) => {
+      if (router === f7.views.main?.router) refreshWatermark()
+    })
+  })
+}
+
+/** Test hook. */
+export function resetWatermark(): void {
+  observer?.disconnect()
+  observer = null
+  lastImage = ''
+  readName = () => undefined
+  document.getElementById(WATERMARK_STYLE_ID)?.remove()
+}

@@ -1,0 +1,57 @@
+/**
+ * The shell's system browser (`cordova.InAppBrowser` with the "_system" target), which also
+ * hands "tel:" addresses to the dialler. In a browser, addresses open in a new window.
+ */
+import { cordova } from './shell'
+
+const SYSTEM_TARGET = '_system'
+const TEL_RE = /^tel:/i
+
+export function hasSystemBrowser(): boolean {
+  return typeof cordova()?.InAppBrowser?.open === 'function'
+}
+
+export function openInSystemBrowser(url: string): void {
+  const browser = cordova()?.InAppBrowser
+  if (browser && typeof browser.open === 'function') {
+    browser.open(url, SYSTEM_TARGET)
+    return
+  }
+  window.open(url, '_blank', 'noopener')
+}
+
+let dialLinksRouted = false
+
+/**
+ * From now on "tel:" addresses opened by the page (window.open or a tapped link) go to the
+ * system handler when the shell has one; the web view would otherwise try to load them itself.
+ */
+export function routeDialLinks(): void {
+  if (dialLinksRouted) return
+  dialLinksRouted = true
+  const originalOpen = window.open.bind(window)
+  window.open = ((url?: string | URL, target?: string, features?: string) => {
+    const address = url === undefined ? '' : String(url)
+    if (TEL_RE.test(address) && hasSystemBrowser()) {
+      openInSystemBrowser(address)
+      return null
+    }
+    return originalOpen(url, target, features)
+  }) as typeof window.open
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href]')
+      const address = link?.getAttribute('href') ?? ''
+      if (!TEL_RE.test(address) || !hasSystemBrowser()) return
+      event.preventDefault()
+      openInSystemBrowser(address)
+    },
+    true,
+  )
+}
+
+/** Test hook. */
+export function resetDialLinkRouting(): void {
+  dialLinksRouted = false
+}
