@@ -4,10 +4,9 @@
  * API requests (1 unless given) with that envelope, so the demo and the browser tests can
  * show a take-over, a no-permission dialog, a session expiry or any other shared code.
  */
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { demoUser } from './fixtures/users'
 import { api, envelope, ok } from './http'
-import { HttpResponse } from 'msw'
 
 export const DEMO_RESULT_CODE_KEY = 'demo_result_code'
 export const DEMO_TAKEOVER_TOKEN = 'demo-takeover-session'
