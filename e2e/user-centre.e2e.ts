@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, type PhoneSession } from './browser'
+
+let session: PhoneSession | undefined
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+})
+
+type ViewElement = Element & { f7View?: { router: { back(): void; history: string[] } } }
+type PageElement = Element & { f7Page?: { route?: { path?: string } } }
+
+function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => (document.querySelector('.view-main > .page-current') as PageElement | null)?.f7Page?.route?.path ?? '')
+}
+
+function goBack(page: Page): Promise<void> {
+  return page.evaluate(() => (document.querySelector('.view-main') as ViewElement | null)?.f7View?.router.back())
+}
+
+/** Waits for the page transition to end; taps during it are swallowed. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => !!document.querySelector('.router-transition, .page-next, .page-previous.page-transitioning'))).toBe(false)
+}
+
+/** Logged in as the demo user, on the user tab once the record has arrived. */
+async function openUserTab(): Promise<Page> {
+  session = await openPhone({ agreement: 'true', dev_vex_auth: 'demo-session-token' })
+  const { page } = session
+  await page.goto('/')
+  await page.locator('.toolbar .tab-link', { hasText: '我的' }).click()
+  await expect.poll(() => page.locator('#tab-user .user-header__mobile').innerText(), { timeout: 10000 }).toBe('手机号：138****8000')
+  return page
+}
+
+const ENTRIES: Array<[string, string]> = [
+  ['账号管理', '/user/vex-user'],
+  ['商机推送设置', '/opportunity/setting'],
+  ['我的客服', '/user/service'],
+  ['我的收藏', '/user/favorite-product'],
+  ['关于我们', '/user/about-us'],
+  ['隐私政策', '/agreement/privacy'],
+  ['免责声明', '/agreement/disclaimer'],
+  ['使用协议', '/agreement/user'],
+]
+
+describe('user centre in the demo', () => {
+  it('should show the masked mobile and open every menu entry', async () => {
+    const page = await openUserTab()
+    expect(await page.locator('#tab-user .user-header__name').innerText()).toBe('张工')
+    for (const [label, path] of ENTRIES) {
+      await page.locator('#tab-user .user-menu__entry', { hasText: label }).click()
+      await expect.poll(() => currentPath(page), { timeout: 5000 }).toBe(path)
+      await goBack(page)
+      await expect.poll(() => currentPath(page), { timeout: 5000 }).toBe('/index-page')
+    }
+  })
+
+  it('should return to the login page with no page to go back to after logout', async () => {
+    const page = await openUserTab()
+    await page.locator('#tab-user .user-menu__entry', { hasText: '退出登录' }).click()
+    await page.locator('.van-dialog, .dialog').getByText('确定', { exact: true }).click()
+    await expect.poll(() => currentPath(page), { timeout: 8000 }).toMatch(/^\/login\/?$/)
+    await page.locator('.login-page').first().waitFor()
+    expect(await page.evaluate(() => (document.querySelector('.view-main') as ViewElement | null)?.f7View?.router.history.length)).toBe(1)
+    expect(await page.evaluate(() => window.localStorage.getItem('dev_vex_auth'))).toBeNull()
+  })
+
+  it('should save the service QR block as a picture in the browser', async () => {
+    const page = await openUserTab()
+    await page.locator('#tab-user .user-menu__entry', { hasText: '我的客服' }).click()
+    await expect.poll(() => currentPath(page), { timeout: 5000 }).toBe('/user/service')
+    await settled(page)
+    const qr = page.locator('.page-current .service-qr')
+    expect(await page.locator('.page-current .service-rows__dial').allInnerTexts()).toEqual([
+      '010 62345678 分机号 8021',
+      '010 62345679 分机号 8021',
+      '13911112222',
+    ])
+    const download = page.waitForEvent('download', { timeout: 15000 })
+    await qr.getByText('保存二维码至相册').click()
+    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  })
+})
