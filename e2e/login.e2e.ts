@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, type PhoneSession } from './browser'
+
+let session: PhoneSession | undefined
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+})
+
+const NEW_MOBILE = '13612345678'
+const SMS_CODE = '246810'
+
+/** A first start after consent, with the stand-in captcha passing at once. */
+async function openLogin(storage: Record<string, string> = {}): Promise<Page> {
+  session = await openPhone({ agreement: 'true', captcha_stand_in: 'pass', ...storage })
+  const { page } = session
+  await page.goto('/')
+  await page.locator('.login-page input[name="mobile"]').waitFor()
+  return page
+}
+
+async function fillForm(page: Page, mobile: string): Promise<void> {
+  await page.locator('.login-page input[name="mobile"]').fill(mobile)
+  await page.locator('.login-page__send-button').click()
+  await expect.poll(() => page.locator('.login-page__send-button').innerText(), { timeout: 5000 }).toMatch(/^(\d+s重新获取|发送验证码)$/)
+  await expect.poll(() => page.locator('.login-page__send-button').isDisabled()).toBe(true)
+  await page.locator('.login-page input[name="verification_code"]').fill(SMS_CODE)
+}
+
+/** Stores a redirect as the push routing does while logged out. */
+async function storeRedirect(page: Page, route: string): Promise<void> {
+  await page.evaluate((target) => {
+    type Pinia = { _s: Map<string, { setRedirectAction(arg: { redirectAction: { route: string } }): void }> }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: Pinia } } } }).__vue_app__
+    const store = app.config.globalProperties.$pinia._s.get('user')
+    if (!store) throw new Error('user store not created')
+    store.setRedirectAction({ redirectAction: { route: target } })
+  }, route)
+}
+
+/** The route path of the main view's current page, as Framework7 keeps it on the page element. */
+function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.querySelector('.view-main > .page-current') as (Element & { f7Page?: { route?: { path?: string } } }) | null
+    return el?.f7Page?.route?.path ?? ''
+  })
+}
+
+describe('SMS login in the demo', () => {
+  it('should log a new user in with an SMS code and land on the home tab', async () => {
+    const page = await openLogin({ userCheckedRead: 'true' })
+    await fillForm(page, '136-1234-5678')
+    expect(await page.locator('.login-page input[name="mobile"]').inputValue()).toBe(NEW_MOBILE)
+    await page.locator('.login-page__submit').click()
+    await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe('/index-page')
+    expect(await page.locator('#tab-home').isVisible()).toBe(true)
+    expect(await page.evaluate(() => window.localStorage.getItem('dev_vex_auth'))).toMatch(/^demo-session-/)
+  })
+
+  it('should block the login with the agreement dialog until the user agrees', async () => {
+    const page = await openLogin()
+    await page.locator('.login-page input[name="mobile"]').fill(NEW_MOBILE)
+    await page.locator('.login-page input[name="verification_code"]').fill(SMS_CODE)
+    await page.locator('.login-page__submit').click()
+    const dialog = page.locator('.agreement-dialog')
+    await dialog.waitFor()
+    expect(await dialog.innerText()).toContain('用户协议、免责声明及隐私政策')
+    await dialog.getByText('同意并继续').click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await currentPath(page)).toBe('/login')
+    expect(await page.evaluate(() => window.localStorage.getItem('userCheckedRead'))).toBe('true')
+    await page.locator('.login-page__submit').click()
+    await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe('/index-page')
+  })
+
+  it.each([
+    ['take a stored redirect to "/inquire/list"', '/inquire/list', '/inquire/list'],
+    ['go home instead of a stored outside address', 'https://phish.example.com/inquire/list', '/index-page'],
+  ])('should %s after login', async (_label, route, landing) => {
+    const page = await openLogin({ userCheckedRead: 'true' })
+    await storeRedirect(page, route)
+    await fillForm(page, NEW_MOBILE)
+    await page.locator('.login-page__submit').click()
+    await expect.poll(() => currentPath(page), { timeout: 10000 }).not.toBe('/login')
+    expect(await currentPath(page)).toBe(landing)
+    expect(page.url()).not.toContain('phish')
+  })
+})
