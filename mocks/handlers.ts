@@ -7,7 +7,8 @@ import { commonHandlers } from './common'
 import { fileHandlers } from './files'
 import { loginHandlers } from './login'
 import { pushHandlers } from './push'
+import { scanLoginHandlers } from './scan-login'
 import { userCentreHandlers } from './user-centre'
 
 // the result-code scenarios come first: they stand in front of every other answer
-export const handlers: RequestHandler[] = [...appHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers, ...userCentreHandlers]
+export const handlers: RequestHandler[] = [...appHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers, ...scanLoginHandlers, ...userCentreHandlers]

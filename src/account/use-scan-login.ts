@@ -1,0 +1,307 @@
+/**
+ * State and requests of the scan-to-login screen. One choose, kick or token request runs at a
+ * time; a scan is not guarded, so a rescan may overlap them and the later answer sets the view.
+ */
+import { computed, ref, type UnwrapNestedRefs } from 'vue'
+import { showToast } from '@/core/services/toast'
+import { escapeHtml, showAlertDialog } from '@/core/services/dialogs'
+import { getAuthToken } from '@/core/net/auth-token'
+import { errorMessage } from '@/core/net/errors'
+import { useAppStore } from '@/core/state/app-store'
+import { useUserStore } from '@/core/state/user-store'
+import { backMain, navigateMain } from '@/core/net/main-router'
+import {
+  chooseScanUser,
+  kickScanUsers,
+  scanQrcode,
+  verifyScanKey,
+  type ChooseScanUserBody,
+  type ScanBindUser,
+  type ScanEnvelope,
+  type ScanPreventUser,
+  type ScanSelectType,
+  type ScanServiceInfo,
+} from './scan-login-api'
+import {
+  buildChooseBody,
+  buildRestrictedBody,
+  CHOOSE_SUCCESS_SYMS,
+  CHOOSE_USER_CODE,
+  decodeScannedText,
+  dropFinalStop,
+  extractScanTicket,
+  KICK_NEEDED_CODE,
+  kickUsersOf,
+  LOGGED_IN_CODE,
+  loginFailedAlertText,
+  plainText,
+  RESTRICTED_OFFER_CODE,
+  restrictedModeText,
+  SCAN_LOGIN_NEED_REFRESH,
+  SERVICE_CONTACT_CODES,
+  TOKEN_LENGTH,
+  TOKEN_NEEDED_CODE,
+  type RestrictedMode,
+  type ScanViewState,
+} from './scan-login'
+
+export const LOGIN_PATH = '/login'
+export const HOME_PATH = '/index-page'
+export const BIND_ACCOUNT_PATH = '/user/bind-account?source=scan-login'
+
+function takeRefreshFlag(): boolean {
+  try {
+    if (window.localStorage.getItem(SCAN_LOGIN_NEED_REFRESH) === null) return false
+    window.localStorage.removeItem(SCAN_LOGIN_NEED_REFRESH)
+    return true
+  } catch {
+    return false
+  }
+}
+
+const centred = (text: string, closeTimeout: number) => showToast(text, { position: 'middle', closeTimeout })
+
+export function useScanLogin() {
+  const userStore = useUserStore()
+  const appStore = useAppStore()
+
+  const viewState = ref<ScanViewState>('')
+  const message = ref('')
+  const showServiceContact = ref(false)
+  const serviceInfo = ref<ScanServiceInfo>({})
+  const bindUsers = ref<ScanBindUser[]>([])
+  const selectedUser = ref<ScanBindUser>({})
+  const preventUsers = ref<ScanPreventUser[]>([])
+  const tokenInput = ref('')
+  const canOnlyManage = ref(false)
+  const canOnlyInquire = ref(false)
+  const restrictedMode = ref<RestrictedMode>('')
+  const refusalShown = ref(false)
+  const tokenShown = ref(false)
+  const busy = ref(false)
+
+  let qrcode = ''
+  let scanning = false
+  let newBindScan = false
+  let chooseBody: ChooseScanUserBody | null = null
+
+  const modeText = computed(() => restrictedModeText(canOnlyManage.value, canOnlyInquire.value))
+
+  function succeed(): void {
+    viewState.value = 'success'
+    appStore.setActiveTabId('#tab-home')
+    navigateMain(HOME_PATH)
+  }
+
+  function takeChooseFlags(answer: ScanEnvelope): void {
+    canOnlyManage.value = answer.data?.can_login_only_manage === true
+    canOnlyInquire.value = answer.data?.can_login_only_inquire === true
+  }
+
+  function takePreventUsers(answer: ScanEnvelope): void {
+    const list = answer.data?.prevent_users
+    preventUsers.value = Array.isArray(list) ? list.map((user) => ({ ...user, select_type: user.select_type ?? '' })) : []
+  }
+
+  function subMobileUserId() {
+    return userStore.userInfo.sub_mobile_user_id as ChooseScanUserBody['sub_mobile_user_id']
+  }
+
+  async function scan(): Promise<void> {
+    try {
+      const answer = await scanQrcode({ qrcode, sub_mobile_user_id: subMobileUserId(), session_id: getAuthToken(), new_bind_scan: newBindScan })
+      const withContact = SERVICE_CONTACT_CODES.includes(answer.code)
+      viewState.value = answer.code === CHOOSE_USER_CODE ? 'choose-user' : 'fail'
+      showServiceContact.value = withContact
+      const info = answer.data?.service_info
+      serviceInfo.value = info && typeof info === 'object' ? info : {}
+      const users = answer.data?.bind_users
+      bindUsers.value = Array.isArray(users) ? users : []
+      selectedUser.value = bindUsers.value[0] ?? {}
+      const text = typeof answer.message === 'string' ? answer.message : ''
+      message.value = withContact ? dropFinalStop(text) : text
+    } catch {
+      viewState.value = 'fail'
+      showServiceContact.value = false
+      message.value = '扫描失败，请稍后重试'
+    }
+  }
+
+  /** Opening: the login page without a token; the user record when it lacks an account; the scan. */
+  async function open(code: unknown): Promise<void> {
+    const text = decodeScannedText(code)
+    if (!getAuthToken()) {
+      navigateMain(LOGIN_PATH)
+      return
+    }
+    qrcode = extractScanTicket(text)
+    scanning = true
+    if (!userStore.userInfo.vex_user_id) {
+      try {
+        await userStore.getUserInfo()
+      } catch {
+        return
+      }
+    }
+    await scan()
+  }
+
+  function rescanIfNeeded(): void {
+    if (!scanning || !takeRefreshFlag()) return
+    newBindScan = true
+    void scan()
+  }
+
+  function chooseContext() {
+    return {
+      qrcode,
+      sub_mobile_user_id: subMobileUserId(),
+      session_id: getAuthToken(),
+      user_id: selectedUser.value.vex_user_id,
+      vex_user_type: selectedUser.value.vex_user_type,
+    }
+  }
+
+  async function choose(rebuild: boolean): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    refusalShown.value = false
+    try {
+      if (rebuild || !chooseBody) chooseBody = buildChooseBody(chooseContext(), restrictedMode.value)
+      const answer = await chooseScanUser(chooseBody)
+      takeChooseFlags(answer)
+      if (answer.code_sym && CHOOSE_SUCCESS_SYMS.includes(answer.code_sym)) {
+        succeed()
+      } else if (answer.code === KICK_NEEDED_CODE) {
+        takePreventUsers(answer)
+        viewState.value = 'kick'
+      } else if (answer.code === RESTRICTED_OFFER_CODE) {
+        takePreventUsers(answer)
+        refusalShown.value = true
+      } else if (answer.code === TOKEN_NEEDED_CODE) {
+        takePreventUsers(answer)
+        tokenShown.value = true
+      } else {
+        showAlertDialog(loginFailedAlertText(answer.message, answer.data?.service_info, false), undefined, '登录失败')
+      }
+    } catch (error) {
+      showAlertDialog(loginFailedAlertTextForError(error), undefined, '提示')
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function restrictedLogin(mode: Exclude<RestrictedMode, ''>): Promise<void> {
+    chooseBody = buildRestrictedBody(chooseContext(), mode)
+    return choose(false)
+  }
+
+  async function kick(): Promise<void> {
+    if (restrictedMode.value) return restrictedLogin(restrictedMode.value)
+    if (busy.value) return
+    busy.value = true
+    try {
+      const answer = await kickScanUsers({ qrcode, session_id: getAuthToken(), kick_users: kickUsersOf(preventUsers.value) })
+      if (answer.code === LOGGED_IN_CODE) {
+        succeed()
+      } else if (answer.code === KICK_NEEDED_CODE) {
+        takePreventUsers(answer)
+        viewState.value = 'kick'
+      } else if (answer.code === RESTRICTED_OFFER_CODE) {
+        takePreventUsers(answer)
+        refusalShown.value = true
+      } else {
+        showAlertDialog(loginFailedAlertText(answer.message, answer.data?.service_info, true), undefined, '登录失败')
+      }
+    } catch (error) {
+      showAlertDialog(loginFailedAlertTextForError(error), undefined, '提示')
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function verifyToken(): Promise<void> {
+    if (tokenInput.value.length < TOKEN_LENGTH) {
+      centred('动态口令输入错误！', 1000)
+      return
+    }
+    if (busy.value) return
+    busy.value = true
+    try {
+      const answer = await verifyScanKey({ qrcode, verification_code: tokenInput.value, session_id: getAuthToken() })
+      if (answer.code === LOGGED_IN_CODE) {
+        tokenShown.value = false
+        succeed()
+      } else {
+        centred(answer.message || '动态口令输入错误！', 2000)
+        tokenInput.value = ''
+      }
+    } catch (error) {
+      centred(errorMessage(error, '验证失败'), 2000)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function toggleKickChoice(user: ScanPreventUser, type: Exclude<ScanSelectType, ''>): void {
+    user.select_type = user.select_type === type ? '' : type
+    if (user.select_type) restrictedMode.value = ''
+  }
+
+  function toggleRestrictedMode(mode: Exclude<RestrictedMode, ''>): void {
+    if (restrictedMode.value === mode) {
+      restrictedMode.value = ''
+      return
+    }
+    restrictedMode.value = mode
+    for (const user of preventUsers.value) user.select_type = ''
+  }
+
+  function closeTokenDialog(): void {
+    tokenShown.value = false
+    refusalShown.value = false
+  }
+
+  return {
+    viewState,
+    message,
+    showServiceContact,
+    serviceInfo,
+    bindUsers,
+    selectedUser,
+    preventUsers,
+    tokenInput,
+    canOnlyManage,
+    canOnlyInquire,
+    restrictedMode,
+    modeText,
+    refusalShown,
+    tokenShown,
+    busy,
+    open,
+    scan,
+    rescanIfNeeded,
+    choose,
+    kick,
+    restrictedLogin,
+    verifyToken,
+    toggleKickChoice,
+    toggleRestrictedMode,
+    closeTokenDialog,
+    backToChoose: () => {
+      viewState.value = 'choose-user'
+    },
+    goBack: () => backMain(),
+    bindNewAccount: () => navigateMain(BIND_ACCOUNT_PATH),
+    plainText,
+  }
+}
+
+/** A network failure's text for the "提示" alert; dialog texts are markup, this one is not. */
+function loginFailedAlertTextForError(error: unknown): string {
+  return escapeHtml(errorMessage(error, '请求失败'))
+}
+
+export type ScanLogin = ReturnType<typeof useScanLogin>
+/** The same state behind `reactive`, as the screen and its parts read it. */
+export type ScanLoginState = UnwrapNestedRefs<ScanLogin>
