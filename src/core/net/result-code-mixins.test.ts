@@ -259,6 +259,22 @@ describe('result codes through the whole chain', () => {
     expect(router.navigations).toEqual([['/login/bind-vex-user', { props: { mobile: '13900001111', from: 'login_rebind' } }]])
   })
 
+  it.each([
+    ['/bid/list', { reloadAll: true, clearPreviousHistory: true }],
+    ['/index-page', { reloadCurrent: true, ignoreCache: true }],
+  ])('should log in free from %s and open the tabs page with %j', async (current, options) => {
+    router = fakeRouter(['/index-page', current].filter((url, i, all) => all.indexOf(url) === i))
+    setMainRouterForTests(router)
+    server.use(http.post(api('/user/login_free'), () => ok({ user_info: { vex_user_id: 12, name_cn: '周工' } })))
+    endpoint(() => fail(18041, '是否直接进入', { action_options: ['login_free', 'cancel'] }))
+    await expect(call()).rejects.toThrow()
+    await nextTick()
+    tap(openDialogs()[0], '直接进入')
+    await until(() => router.navigations.length > 0)
+    expect(router.navigations).toEqual([['/index-page', options]])
+    expect(useUserStore().userInfo).toMatchObject({ vex_user_id: 12, name_cn: '周工' })
+  })
+
   it('should reject a body that is not an envelope without a toast', async () => {
     endpoint(() => new HttpResponse('<html>502</html>', { headers: { 'content-type': 'text/html' } }))
     await expect(call()).rejects.toBeInstanceOf(ResponseFormatError)

@@ -2,7 +2,7 @@
  * The run-wide slot `intervalCheckCall`: the dialling service's call-status poll keeps its
  * timer here, so that session expiry can stop it from the request client.
  */
-type PollTimer = ReturnType<typeof setInterval>
+type PollTimer = ReturnType<typeof setInterval> | number
 
 let intervalCheckCall: PollTimer | null = null
 

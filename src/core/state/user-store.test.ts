@@ -163,6 +163,28 @@ describe('userLogout', () => {
   })
 })
 
+describe('userLogout racing a new login', () => {
+  it('should keep a token stored by a login made while the server logout was pending (regression)', async () => {
+    setAuthToken('tok-old')
+    stubPushSteps()
+    let release: () => void = () => undefined
+    let arrived = false
+    server.use(
+      http.post(api('login/logout'), async () => {
+        arrived = true
+        await new Promise<void>((resolve) => (release = resolve))
+        return ok(null)
+      }),
+    )
+    const done = useUserStore().userLogout()
+    for (let i = 0; i < 200 && !arrived; i++) await new Promise((resolve) => setImmediate(resolve))
+    setAuthToken('tok-new')
+    release()
+    await done
+    expect(getAuthToken()).toBe('tok-new')
+  })
+})
+
 describe('logout (local)', () => {
   it('should reset the record, remove the old keys and the draft, and keep the session token', () => {
     setAuthToken('tok-1')

@@ -133,10 +133,11 @@ export const useUserStore = defineStore('user', () => {
   /** Server logout, push clean-up, token and draft removal; never rejects. */
   async function userLogout(): Promise<void> {
     const vexUserId = resetLocalUser()
-    if (getAuthToken()) {
+    const sessionToken = getAuthToken()
+    if (sessionToken) {
       const { token, platform } = pushMessageInfo.value
       try {
-        await requestLogout({ push_token: token, push_platform: platform }, { authToken: getAuthToken() })
+        await requestLogout({ push_token: token, push_platform: platform }, { authToken: sessionToken })
       } catch {
         // the local logout goes on whatever the server says
       }
@@ -146,7 +147,9 @@ export const useUserStore = defineStore('user', () => {
       await settleWithin(() => push.removeBadgeCount(), LOGOUT_PUSH_STEP_TIMEOUT)
       pushMessageInfo.value = { token: null, platform: null }
     }
-    clearAuthToken()
+    // a login made while the server logout was pending has its own token: keep it
+    const current = getAuthToken()
+    if (!current || current === sessionToken) clearAuthToken()
     removeInquiryDraft(vexUserId)
   }
 
