@@ -1,6 +1,7 @@
 /** Every handler of the API double; each area adds its module here. */
 import type { RequestHandler } from 'msw'
 import { accountHandlers } from './account'
+import { accountsHandlers } from './accounts'
 import { appHandlers } from './app'
 import { analyticsHandlers } from './analytics'
 import { commonHandlers } from './common'
