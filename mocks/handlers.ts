@@ -12,4 +12,4 @@ import { scanLoginHandlers } from './scan-login'
 import { userCentreHandlers } from './user-centre'
 
 // the result-code scenarios come first: they stand in front of every other answer
-export const handlers: RequestHandler[] = [...appHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers, ...scanLoginHandlers, ...userCentreHandlers]
+export const handlers: RequestHandler[] = [...appHandlers, ...accountsHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers, ...scanLoginHandlers, ...userCentreHandlers]
