@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeExitService, installFakeShell, type FakeShell } from '@/core/native/fake-shell'
+import { resetBackButton, setupAndroidBackButton } from './back-button'
+
+const router = vi.hoisted(() => ({ history: ['/index-page'] as string[], back: vi.fn() }))
+vi.mock('framework7-vue', () => ({ f7: { views: { main: { router } } } }))
+const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/core/services/toast', () => toast)
+vi.mock('vant', () => ({ closeDialog: vi.fn() }))
+
+let shell: FakeShell | undefined
+let exit: ReturnType<typeof fakeExitService>
+
+function press(): void {
+  document.dispatchEvent(new Event('backbutton'))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  exit = fakeExitService()
+  shell = installFakeShell({ platform: 'android', navigator: { app: exit } })
+  router.history = ['/index-page']
+  router.back.mockClear()
+  toast.showToast.mockClear()
+  setupAndroidBackButton()
+})
+
+afterEach(() => {
+  resetBackButton()
+  shell?.uninstall()
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('Android back key', () => {
+  it('should exit on a second press within 2000 ms on the tabs page', () => {
+    press()
+    expect(toast.showToast).toHaveBeenCalledWith('再按一次退出')
+    vi.advanceTimersByTime(1500)
+    press()
+    expect(exit.exits).toBe(1)
+  })
+
+  it('should show the toast twice for presses 2500 ms apart', () => {
+    press()
+    vi.advanceTimersByTime(2500)
+    press()
+    expect(toast.showToast).toHaveBeenCalledTimes(2)
+    expect(exit.exits).toBe(0)
+  })
+
+  it('should close an open sheet and leave the page in place', () => {
+    router.history = ['/index-page', '/product/1']
+    const close = vi.fn()
+    const sheet = document.createElement('div')
+    sheet.className = 'actions-modal modal-in'
+    ;(sheet as unknown as { f7Modal: unknown }).f7Modal = { close }
+    document.body.appendChild(sheet)
+    press()
+    expect(close).toHaveBeenCalledOnce()
+    expect(router.back).not.toHaveBeenCalled()
+  })
+
+  it('should close the last open modal in page order', () => {
+    const first = vi.fn()
+    const last = vi.fn()
+    for (const [cls, close] of [['popup modal-in', first], ['dialog modal-in', last]] as const) {
+      const el = document.createElement('div')
+      el.className = cls
+      ;(el as unknown as { f7Modal: unknown }).f7Modal = { close }
+      document.body.appendChild(el)
+    }
+    press()
+    expect([first.mock.calls.length, last.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('should go back a page and ask again for two presses afterwards', () => {
+    press()
+    router.history = ['/index-page', '/product/1']
+    vi.advanceTimersByTime(500)
+    press()
+    expect(router.back).toHaveBeenCalledOnce()
+    router.history = ['/index-page']
+    vi.advanceTimersByTime(500)
+    press()
+    expect(exit.exits).toBe(0)
+    expect(toast.showToast).toHaveBeenCalledTimes(2)
+  })
+})

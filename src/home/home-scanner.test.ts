@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeBarcodeScanner, installFakeShell, type FakeScanAnswer, type FakeShell } from '@/core/native/fake-shell'
+import { HOME_SCAN_OPTIONS, openHomeScanner, scanTarget } from './home-scanner'
+
+const navigate = vi.hoisted(() => vi.fn())
+vi.mock('framework7-vue', () => ({ f7: { views: { main: { router: { navigate } } } } }))
+const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/core/services/toast', () => toast)
+const stat = vi.hoisted(() => ({ trackDirectEvent: vi.fn() }))
+vi.mock('@/core/services/analytics/stat', () => stat)
+vi.mock('@/core/services/permissions', () => ({ requestCameraPermission: (granted: () => void) => granted() }))
+
+const HOST = 'esign.demo-carrier.invalid'
+let shell: FakeShell | undefined
+
+afterEach(() => {
+  shell?.uninstall()
+  shell = undefined
+  navigate.mockClear()
+  toast.showToast.mockClear()
+})
+
+describe('scanTarget', () => {
+  it.each([
+    ['a sign-site address', `https://${HOST}/sign?id=1`, { kind: 'system-browser', url: `https://${HOST}/sign?id=1` }],
+    ['a sign-site address that also holds "forward"', `https://${HOST}/forward:mobile=1`, { kind: 'system-browser', url: `https://${HOST}/forward:mobile=1` }],
+    ['a forward text', 'vexapp://cert?forward:mobile=1&uid=2', { kind: 'route', url: '/opportunity/certification?mobile=1&uid=2' }],
+    ['a text with two forward marks', 'x forward:a=1forward:b=2', { kind: 'route', url: '/opportunity/certification?a=1' }],
+    ['"forward" without a colon', 'please forward this', { kind: 'route', url: '/opportunity/certification' }],
+    ['a web-login ticket', 'https://www.demo.vexora.invalid/scan?ticket=ab c', { kind: 'route', url: `/scan/result?code=${encodeURIComponent('https://www.demo.vexora.invalid/scan?ticket=ab c')}` }],
+    ['a text with line feeds', 'https://www.demo.vexora.invalid/scan?\nticket=1\r\n', { kind: 'route', url: `/scan/result?code=${encodeURIComponent('https://www.demo.vexora.invalid/scan?ticket=1')}` }],
+  ])('should route %s', (_label, text, target) => {
+    expect(scanTarget(text, HOST)).toEqual(target)
+  })
+
+  it.each([
+    ['a foreign site that mentions the host', `https://evil.invalid/?next=${HOST}`],
+    ['a look-alike host', `https://${HOST}.evil.invalid/sign`],
+    ['a non-web scheme', `javascript://${HOST}/%0aalert(1)`],
+  ])('should not send %s to the system browser', (_label, text) => {
+    expect(scanTarget(text, HOST).kind).toBe('route')
+  })
+})
+
+describe('openHomeScanner', () => {
+  function withScanner(answer: FakeScanAnswer) {
+    const scanner = fakeBarcodeScanner(() => answer)
+    shell = installFakeShell({ platform: 'android', plugins: { barcodeScanner: scanner } })
+    return scanner
+  }
+
+  it('should say scanning is not supported without the scanner', () => {
+    openHomeScanner()
+    expect(stat.trackDirectEvent).toHaveBeenCalledWith('vex-scan-click')
+    expect(toast.showToast).toHaveBeenCalledWith('当前环境不支持扫码', { position: 'middle', closeTimeout: 2000 })
+  })
+
+  it('should scan with the home options and open the scan-login page', async () => {
+    const scanner = withScanner({ text: 'https://www.demo.vexora.invalid/scan?ticket=t1' })
+    openHomeScanner()
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalled())
+    expect(scanner.options[0]).toEqual(HOME_SCAN_OPTIONS)
+    expect(navigate.mock.calls[0][0]).toMatch(/^\/scan\/result\?code=/)
+  })
+
+  it('should do nothing for a cancelled scan', async () => {
+    withScanner({ cancelled: true, text: '' })
+    openHomeScanner()
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(navigate).not.toHaveBeenCalled()
+    expect(toast.showToast).not.toHaveBeenCalled()
+  })
+
+  it('should report a scanner error', async () => {
+    withScanner(new Error('camera busy'))
+    openHomeScanner()
+    await vi.waitFor(() => expect(toast.showToast).toHaveBeenCalledWith('扫码失败: camera busy', { position: 'middle', closeTimeout: 2000 }))
+  })
+})
