@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { server } from '@mocks/node'
 import { api, encrypted, fail, ok } from '@mocks/http'
 import { hasCallPoll, setCallPollTimer } from '@/core/services/call-poll-slot'
-import { markDialogsReady, resetDialogs } from '@/core/services/dialogs'
+import { closeTopDialog, markDialogsReady, resetDialogs } from '@/core/services/dialogs'
 import { useAppStore } from '@/core/state/app-store'
 import { useUserStore } from '@/core/state/user-store'
 import { apiClient } from './api-client'
@@ -361,6 +361,18 @@ describe('platform take-over (11010)', () => {
     tap(openDialogs()[0], '取消')
     await expect(pending).rejects.toThrow('您的账号正在其他平台使用')
     expect(router.back).not.toHaveBeenCalled()
+  })
+
+  it('should reject the waiting calls when the back key closes the take-over dialog', async () => {
+    endpoint(TAKEOVER)
+    const pending = call()
+    await until(() => openDialogs().length > 0)
+    expect(closeTopDialog()).toBe(true)
+    await expect(pending).rejects.toThrow('您的账号正在其他平台使用')
+    // nothing is left pending: the next answer asks again
+    const next = track(call())
+    await until(() => openDialogs().filter((d) => d.style.display !== 'none').length > 0)
+    expect(next.state).toBe('pending')
   })
 
   it('should let 11010 through with skipPlatformCheck', async () => {

@@ -116,6 +116,8 @@ export function confirmPlatformPreemption(message: string): Promise<TakeoverOutc
           },
         },
       ],
+      // closed by the back key: the calls fail rather than wait for a dialog that is gone
+      onDismiss: () => resolve('failed'),
     })
     if (!shown) resolve('failed')
   })

@@ -7,6 +7,8 @@ import {
   markDialogsReady,
   resetDialogs,
   sanitizeDialogHtml,
+  closeTopDialog,
+  presentDialog,
   showAlertDialog,
   showConfirmDialog,
   startDedupSweep,
@@ -102,6 +104,24 @@ describe('buttons', () => {
     vi.advanceTimersByTime(1000)
     await nextTick()
     expect(dialogs()).toHaveLength(0)
+  })
+})
+
+describe('closeTopDialog', () => {
+  it('should close the newest dialog without running a button, then the next one', async () => {
+    const action = vi.fn()
+    const dismissed = vi.fn()
+    showAlertDialog('第一个', action)
+    presentDialog({ text: '第二个', buttons: [{ text: '确定', action }], onDismiss: dismissed })
+    await nextTick()
+    expect(closeTopDialog()).toBe(true)
+    expect(dismissed).toHaveBeenCalledTimes(1)
+    expect(closeTopDialog()).toBe(true)
+    expect(closeTopDialog()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(dialogs()).toHaveLength(0)
+    expect(action).not.toHaveBeenCalled()
   })
 })
 

@@ -225,11 +225,16 @@ export interface PresentOptions {
   /** markup; sanitised and linkified here */
   text: string
   buttons: DialogButton[]
+  /** runs when the dialog is closed without a button (the back key) */
+  onDismiss?: () => void
 }
 
 interface LiveDialog {
   app: App
   host: HTMLElement
+  /** closes without running a button's action */
+  dismiss: () => void
+  closing: boolean
 }
 
 const liveDialogs = new Set<LiveDialog>()
@@ -261,23 +266,35 @@ function renderFooter(buttons: DialogButton[], choose: (button: DialogButton) =>
   )
 }
 
-function mount(title: string, html: string, className: string, buttons: DialogButton[], linked: boolean): void {
+interface MountOptions {
+  title: string
+  html: string
+  className: string
+  buttons: DialogButton[]
+  linked: boolean
+  onDismiss?: () => void
+}
+
+function mount({ title, html, className, buttons, linked, onDismiss }: MountOptions): void {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const list = buttons.length ? buttons : [{ text: '确定' }]
-  const live: LiveDialog = { app: undefined as unknown as App, host }
+  const live: LiveDialog = { app: undefined as unknown as App, host, dismiss: () => undefined, closing: false }
   const DialogHost = defineComponent({
     setup() {
       const show = ref(true)
-      let chosen = false
-      const choose = (button: DialogButton) => {
-        if (chosen) return
-        chosen = true
+      let settled = false
+      const close = (then?: () => void) => {
+        if (settled) return
+        settled = true
+        live.closing = true
         show.value = false
-        button.action?.()
+        then?.()
         // Popup's "closed" may not arrive when transitions are off
         setTimeout(() => destroy(live), 1000)
       }
+      const choose = (button: DialogButton) => close(button.action)
+      live.dismiss = () => close(onDismiss)
       return () =>
         h(
           Dialog,
@@ -288,8 +305,10 @@ function mount(title: string, html: string, className: string, buttons: DialogBu
             allowHtml: true,
             className: ['app-dialog', className],
             zIndex: DIALOG_Z_INDEX,
+            // the back key closes dialogs through closeTopDialog, with the dismiss handler
+            closeOnPopstate: false,
             'onUpdate:show': (value: boolean) => {
-              show.value = value
+              if (!value) live.dismiss()
             },
             onClosed: () => destroy(live),
           },
@@ -305,10 +324,19 @@ function mount(title: string, html: string, className: string, buttons: DialogBu
 }
 
 /** Opens a dialog without de-duplication (the take-over dialog must always open). */
-export function presentDialog({ title, text, buttons }: PresentOptions): boolean {
+export function presentDialog({ title, text, buttons, onDismiss }: PresentOptions): boolean {
   if (!dialogsAvailable()) return false
   const { text: html, linked } = linkifyServicePhones(text)
-  mount(title || DEFAULT_DIALOG_TITLE, html, linked ? SERVICE_DIALOG_CLASS : '', buttons, linked)
+  mount({ title: title || DEFAULT_DIALOG_TITLE, html, className: linked ? SERVICE_DIALOG_CLASS : '', buttons, linked, onDismiss })
+  return true
+}
+
+/** For the back key: closes the newest open dialog without running any button; false when none. */
+export function closeTopDialog(): boolean {
+  const open = [...liveDialogs].filter((live) => !live.closing)
+  const top = open[open.length - 1]
+  if (!top) return false
+  top.dismiss()
   return true
 }
 
