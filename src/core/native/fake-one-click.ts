@@ -19,17 +19,14 @@ export const DEMO_ONE_CLICK_SCRIPT: FakeOneClickScript = {
   reports: [{ type: 'log', action: 'auth_page_shown' }, { token: 'demo-one-click-token' }],
 }
 
-export function installFakeOneClick(script: FakeOneClickScript = DEMO_ONE_CLICK_SCRIPT): FakeOneClick {
-  const win = window as unknown as Record<string, unknown>
+/** The bridge object alone, for a stand-in shell's globals. */
+export function createFakeOneClickAgent(script: FakeOneClickScript = DEMO_ONE_CLICK_SCRIPT): { agent: OneClickBridge; fake: Omit<FakeOneClick, 'uninstall'> } {
   let current = script
-  const fake: FakeOneClick = {
+  const fake: Omit<FakeOneClick, 'uninstall'> = {
     initCalls: [],
     verifyCalls: 0,
     setScript(next) {
       current = next
-    },
-    uninstall() {
-      delete win[ONE_CLICK_BRIDGE]
     },
   }
   const agent: OneClickBridge = {
@@ -46,6 +43,16 @@ export function installFakeOneClick(script: FakeOneClickScript = DEMO_ONE_CLICK_
       }, 0)
     },
   }
+  return { agent, fake }
+}
+
+export function installFakeOneClick(script: FakeOneClickScript = DEMO_ONE_CLICK_SCRIPT): FakeOneClick {
+  const win = window as unknown as Record<string, unknown>
+  const { agent, fake } = createFakeOneClickAgent(script)
   win[ONE_CLICK_BRIDGE] = agent
-  return fake
+  return Object.assign(fake, {
+    uninstall() {
+      delete win[ONE_CLICK_BRIDGE]
+    },
+  })
 }

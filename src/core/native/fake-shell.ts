@@ -4,6 +4,7 @@
  * Each command can answer at once, late, with an error, by throwing, or never.
  */
 import type { CordovaExec, CordovaLike, DeviceInfo, ShellGlobals } from './shell'
+import { createFakeOneClickAgent } from './fake-one-click'
 
 export type FakePlatform = 'android' | 'ios' | 'harmony'
 
@@ -188,7 +189,7 @@ export function installDemoShell(platform: FakePlatform): FakeShell {
     platform,
     uuid: `demo-${platform}-device`,
     commands: { 'Device.grantPrivacyConsent': { kind: 'success', value: { uuid: `demo-${platform}-consent-uuid` }, delay: 50 } },
-    globals: { StatusBar: statusBar, StatusBarHeight: fakeStatusBarHeight(platform === 'ios' ? 47 : 28) },
+    globals: { StatusBar: statusBar, StatusBarHeight: fakeStatusBarHeight(platform === 'ios' ? 47 : 28), MobclickAgent: createFakeOneClickAgent().agent },
     plugins: { barcodeScanner: scanner },
     navigator: { app: exit, splashscreen: { hide() {} } },
   })
