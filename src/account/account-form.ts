@@ -20,19 +20,3 @@ export function stripAfterInput(field: Ref<string>): void {
     if (stripped !== field.value) field.value = stripped
   })
 }
-
-// TODO(wire): the shared actionOptionLabel of the result-code handling, once it is committed
-const ACTION_LABELS: Record<string, string> = {
-  logout: '退出登录',
-  bind_new: '绑定新账号',
-  rebind: '重新绑定',
-  switch_bind: '切换账号',
-  login_free: '免登录使用',
-  confirm: '确定',
-  cancel: '取消',
-}
-
-export function actionOptionLabel(key: unknown): string {
-  const text = typeof key === 'string' ? key : ''
-  return ACTION_LABELS[text] ?? (text || '确定')
-}

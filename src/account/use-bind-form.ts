@@ -6,7 +6,8 @@ import { computed, ref } from 'vue'
 import { SUCCESS_CODE, type ResponseEnvelope } from '@/core/net/types'
 import { showConfirmDialog } from '@/core/services/dialogs'
 import { toastError } from '@/core/services/toast'
-import { actionOptionLabel, BINDING_LABEL, bothFilled, stripAfterInput, SUBMIT_LABEL } from './account-form'
+import { actionOptionLabel } from '@/core/net/action-options'
+import { BINDING_LABEL, bothFilled, stripAfterInput, SUBMIT_LABEL } from './account-form'
 
 export const FORCE_BINDING_CODE = 18016
 
@@ -44,9 +45,9 @@ export function useBindForm({ send, onSuccess }: BindFormOptions) {
       '提示',
       answer.message ?? '',
       [
-        { text: actionOptionLabel(first ?? 'cancel') },
+        { text: actionOptionLabel(String(first ?? 'cancel')) },
         {
-          text: actionOptionLabel(second ?? 'confirm'),
+          text: actionOptionLabel(String(second ?? 'confirm')),
           action: () => {
             force.value = true
             void submit()
