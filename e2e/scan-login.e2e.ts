@@ -77,6 +77,14 @@ describe('scan-to-login', () => {
     await expect.poll(() => currentPath(page)).toBe('/index-page')
   })
 
+  it('should show the service contact with a dialling link when the scan is refused with 18050', async () => {
+    const page = await openScan('https://www.demo.vexora.invalid/scan-login?fail-service')
+    const message = scanPage(page).locator('.scan-view__message')
+    await expect.poll(() => message.count(), { timeout: 10000 }).toBe(1)
+    expect(await message.innerText()).toBe('该账号暂无网页登录权限，请联系您的专属客服开通(李顾问 13912345678)')
+    expect(await message.locator('a').getAttribute('href')).toBe('tel:13912345678')
+  })
+
   it('should show a hostile server message as text in the fail view and in the alert', async () => {
     const page = await openScan('https://www.demo.vexora.invalid/scan-login?fail-hostile')
     const message = scanPage(page).locator('.scan-view__message')
