@@ -87,3 +87,18 @@ describe('SMS login in the demo', () => {
     expect(page.url()).not.toContain('phish')
   })
 })
+
+describe('one-click login in the demo shells', () => {
+  it.each([
+    ['log in with the stand-in carrier token on Android', 'android', null, '/index-page'],
+    ['say the feature is coming on HarmonyOS', 'harmony', '功能研发中，敬请期待！', '/login'],
+    ['say it is unsupported in a plain browser', '', '当前环境不支持一键登录', '/login'],
+  ])('should %s', async (_label, shell, toast, landing) => {
+    session = await openPhone({ agreement: 'true', userCheckedRead: 'true' })
+    const { page } = session
+    await page.goto(shell ? `/?shell=${shell}` : '/')
+    await page.locator('.login-page__one-click').click()
+    if (toast) await page.locator('.van-toast', { hasText: toast }).waitFor()
+    await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe(landing)
+  })
+})
