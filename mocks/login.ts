@@ -10,6 +10,7 @@
  * | 13900000004  | 18023: logged in, straight to the home tab          |
  * | 13900000005  | 18032: account disabled (alert, then logout)        |
  * | 13900000006  | 10001 with an empty message (the page's own failure text) |
+ * | 13900000007  | 10000 with `action_options` (log in without an account, or rebind) |
  * | 13900000009  | code request refused: 10001 "too many requests"     |
  * | any other    | 10000: logged in (an unknown mobile gets a new account) |
  *
@@ -26,6 +27,7 @@ export const DEMO_MOBILES = {
   loginDirect: '13900000004',
   disabled: '13900000005',
   emptyMessage: '13900000006',
+  loginFreeOption: '13900000007',
   tooFrequent: '13900000009',
 } as const
 
@@ -94,6 +96,10 @@ export const loginHandlers = [
             10000,
             '该手机号已绑定的Vexora网账号<span style="color:#DD2024">已到期</span>，请绑定新账号或切换账号',
           ),
+        )
+      case DEMO_MOBILES.loginFreeOption:
+        return HttpResponse.json(
+          envelope({ session_id: newSessionId(), action_options: ['login_free', 'rebind'] }, 10000, '您尚未绑定Vexora网账号，可先免绑定登录体验，或绑定已有账号'),
         )
       case DEMO_MOBILES.loginDirect:
         return fail(18023, '登录成功', { session_id: newSessionId(), user_info: knownUser(mobile) })
