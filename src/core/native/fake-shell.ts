@@ -152,6 +152,24 @@ export function fakeBarcodeScanner(next: () => FakeScanAnswer) {
   }
 }
 
+/** A runtime-permission service (`diagnostic`) that finds every permission already granted. */
+export function fakePermissionService() {
+  const yes = (success: (value: unknown) => void) => setTimeout(() => success(true), 0)
+  const granted = (success: (value: unknown) => void) => setTimeout(() => success('GRANTED'), 0)
+  return {
+    isCameraAvailable: yes,
+    isCameraRollAuthorized: yes,
+    isExternalStorageAuthorized: yes,
+    requestCameraAuthorization: granted,
+    requestCameraRollAuthorization: granted,
+    requestExternalStorageAuthorization: granted,
+    requestRuntimePermissions(success: (value: unknown) => void, _failure: unknown, permissions: string[]) {
+      setTimeout(() => success(Object.fromEntries(permissions.map((name) => [name, 'GRANTED']))), 0)
+    },
+    switchToSettings() {},
+  }
+}
+
 /** An exit service that counts its calls. */
 export function fakeExitService() {
   return {
@@ -190,7 +208,7 @@ export function installDemoShell(platform: FakePlatform): FakeShell {
     uuid: `demo-${platform}-device`,
     commands: { 'Device.grantPrivacyConsent': { kind: 'success', value: { uuid: `demo-${platform}-consent-uuid` }, delay: 50 } },
     globals: { StatusBar: statusBar, StatusBarHeight: fakeStatusBarHeight(platform === 'ios' ? 47 : 28), MobclickAgent: createFakeOneClickAgent().agent },
-    plugins: { barcodeScanner: scanner },
+    plugins: { barcodeScanner: scanner, diagnostic: fakePermissionService() },
     navigator: { app: exit, splashscreen: { hide() {} } },
   })
   const probe: DemoShellProbe = { statusBar, exit, calls: shell.calls, scanOptions: scanner.options }

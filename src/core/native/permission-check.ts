@@ -1,8 +1,9 @@
 /**
  * The shell's runtime-permission service (`cordova.plugins.diagnostic`). In a plain browser
  * there is no such service: the web APIs ask for themselves, so every check reports granted.
+ * A device shell without it fails each call, and the caller shows its failure text.
  */
-import { shellPlugin } from './shell'
+import { isDevicePresent, shellPlugin } from './shell'
 
 export type PermissionStatus = string
 
@@ -49,7 +50,7 @@ function truthy(value: unknown): boolean {
 
 function call<T>(run: (svc: PermissionService, ok: Success<T>, fail: Failure) => void, fallback: T): Promise<T> {
   const svc = service()
-  if (!svc) return Promise.resolve(fallback)
+  if (!svc) return isDevicePresent() ? Promise.reject(new Error('权限服务不可用')) : Promise.resolve(fallback)
   return new Promise<T>((resolve, reject) => {
     try {
       run(svc, resolve, reject)

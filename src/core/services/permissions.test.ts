@@ -110,6 +110,15 @@ describe('requestCameraPermission', () => {
     }
   })
 
+  it('should toast the failure on a device shell that has no permission service', async () => {
+    shell = installFakeShell({ platform: 'android' })
+    const granted = vi.fn()
+    requestCameraPermission(granted)
+    await flush()
+    expect(toast).toHaveBeenCalledWith('获取相机权限信息失败，错误信息：权限服务不可用')
+    expect(granted).not.toHaveBeenCalled()
+  })
+
   it('should open the app settings when "去设置" is chosen', async () => {
     const { asked } = onPlatform('ios', { isCameraAvailable: { ok: false }, requestCameraAuthorization: { ok: 'denied_always' } })
     requestCameraPermission(vi.fn())
