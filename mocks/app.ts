@@ -7,6 +7,7 @@
 import { http, HttpResponse } from 'msw'
 import { demoUser } from './fixtures/users'
 import { api, envelope, ok } from './http'
+import { demoUnreadCounts } from './messages'
 
 export const DEMO_RESULT_CODE_KEY = 'demo_result_code'
 export const DEMO_TAKEOVER_TOKEN = 'demo-takeover-session'
@@ -47,7 +48,8 @@ export const appHandlers = [
     const extra = scenario.code_sym ? { code_sym: scenario.code_sym } : {}
     return HttpResponse.json(envelope(scenario.data ?? null, scenario.code, scenario.message ?? '', extra))
   }),
-  http.get(api('/messages/unread_count'), () => ok({ inquire: 2, cost_consulting: 1, system: 0 })),
+  // the counts follow the message double, so reading a module clears its badge
+  http.get(api('/messages/unread_count'), () => ok(demoUnreadCounts())),
   http.get(api('common/preemption_platform'), () => ok({ session_id: DEMO_TAKEOVER_TOKEN })),
   http.post(api('/user/login_free'), () => ok({ user_info: demoUser(), session_id: 'demo-login-free-session' })),
   http.get(api('/bid/notice_save_judge'), () => ok({ can_save: true })),
