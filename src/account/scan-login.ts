@@ -27,16 +27,6 @@ export function extractScanTicket(text: unknown): string {
   return end < 0 ? value.slice(start + 1) : value.slice(start + 1, end)
 }
 
-/** The route query arrives URI-encoded; a broken escape is kept as it came. */
-export function decodeScannedText(code: unknown): string {
-  if (typeof code !== 'string') return ''
-  try {
-    return decodeURIComponent(code)
-  } catch {
-    return code
-  }
-}
-
 export function dropFinalStop(text: string): string {
   return text.endsWith('。') ? text.slice(0, -1) : text
 }

@@ -46,7 +46,7 @@ const bindUsers = [
   { vex_user_id: 9002, vex_user_type: 3, username: 'b', status: 'normal' },
 ]
 const chooseUser = () => fail(18501, '请选择账号', { bind_users: bindUsers })
-const CODE = encodeURIComponent('https://www.vexora.invalid/scan?ticket=T1?from=web')
+const CODE = 'https://www.vexora.invalid/scan?ticket=T1?from=web'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -75,6 +75,12 @@ describe('opening and scanning', () => {
     await useScanLogin().open(CODE)
     expect(navigated).toEqual(['/login'])
     expect(sent).toEqual([])
+  })
+
+  it('should send a ticket with percent escapes exactly as scanned', async () => {
+    const sent = scanServer({ scan_qrcode: chooseUser })
+    await useScanLogin().open('https://www.vexora.invalid/scan?sig=a%2Bb%3D')
+    expect(sent[0].body.qrcode).toBe('sig=a%2Bb%3D')
   })
 
   it('should send the ticket between the first two "?" with the session and the user record', async () => {

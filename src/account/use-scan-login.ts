@@ -27,7 +27,6 @@ import {
   buildRestrictedBody,
   CHOOSE_SUCCESS_SYMS,
   CHOOSE_USER_CODE,
-  decodeScannedText,
   dropFinalStop,
   extractScanTicket,
   KICK_NEEDED_CODE,
@@ -128,8 +127,9 @@ export function useScanLogin() {
   }
 
   /** Opening: the login page without a token; the user record when it lacks an account; the scan. */
+  /** `code` as the router hands it over: its query parser has already undone the URI encoding. */
   async function open(code: unknown): Promise<void> {
-    const text = decodeScannedText(code)
+    const text = typeof code === 'string' ? code : ''
     if (!getAuthToken()) {
       navigateMain(LOGIN_PATH)
       return
