@@ -53,13 +53,22 @@ describe('afterLoginSequence, login variant', () => {
   it.each([
     ['a push route with its query as props', { type: 'click_notification', route: '/inquire/detail', query: { inquireId: 42, statSource: 'push' } }, '/inquire/detail', { props: { inquireId: 42, statSource: 'push' } }],
     ['a route with props and no query', { route: '/product/88', props: { from: 'push' } }, '/product/88', { props: { from: 'push' } }],
-    ['the message tab route', { route: '/index-page?tab=message' }, '/index-page?tab=message', { props: {} }],
     ['a route whose query holds objects (dropped)', { route: '/bid/detail', query: { id: '7', nested: { a: 1 }, list: [1] } }, '/bid/detail', { props: { id: '7' } }],
   ])('should open %s and clear it', async (_label, action, url, options) => {
     answerPopup(false)
     storeRedirect(action)
     await afterLoginSequence('login')
     expect(navigate).toHaveBeenCalledExactlyOnceWith(url, options)
+    expect(useUserStore().redirectAction).toEqual({})
+  })
+
+  // regression: the kept-alive tabs page came back on its old tab, with the login page behind it
+  it('should open the message tab of a stored "/index-page?tab=message" with a fresh history', async () => {
+    answerPopup(false)
+    storeRedirect({ route: '/index-page?tab=message' })
+    await afterLoginSequence('login')
+    expect(useAppStore().activeTabId).toBe('#tab-message')
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/index-page?tab=message', { clearPreviousHistory: true })
     expect(useUserStore().redirectAction).toEqual({})
   })
 
@@ -128,8 +137,9 @@ describe('afterLoginSequence, page variant', () => {
 
 describe('resolveRedirect', () => {
   it.each([
-    [{ route: '/user/favorite-list', query: { folderId: 3, ok: true, n: Number.NaN } }, { url: '/user/favorite-list', props: { folderId: 3, ok: true } }],
-    [{ route: ' /login ' }, { url: '/login', props: {} }],
+    [{ route: '/user/favorite-list', query: { folderId: 3, ok: true, n: Number.NaN } }, { url: '/user/favorite-list', path: '/user/favorite-list', props: { folderId: 3, ok: true } }],
+    [{ route: ' /login ' }, { url: '/login', path: '/login', props: {} }],
+    [{ route: '/product/12?from=push' }, { url: '/product/12?from=push', path: '/product/12', props: {} }],
     [{ route: '/product/' }, null],
     [{ route: '/inquire/list\\..\\x' }, null],
     [{ route: 42 }, null],

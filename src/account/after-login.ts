@@ -18,12 +18,15 @@ export type AfterLoginVariant = 'login' | 'page'
 export const PAGE_VARIANT_DELAY = 1000
 export const HOME_PATH = '/index-page'
 export const HOME_TAB = '#tab-home'
+export const MESSAGE_TAB = '#tab-message'
 export const OPPORTUNITY_SETTING_PATH = '/opportunity/setting'
 
 export type ScalarProps = Record<string, string | number | boolean>
 
 export interface RedirectTarget {
   url: string
+  /** `url` without its query */
+  path: string
   props: ScalarProps
 }
 
@@ -71,7 +74,7 @@ export function resolveRedirect(action: unknown): RedirectTarget | null {
   const path = route.split(/[?#]/, 1)[0]
   if (!isKnownRoute(path)) return null
   const props = scalarProps(record.query !== undefined && record.query !== null ? record.query : record.props)
-  return { url: route, props }
+  return { url: route, path, props }
 }
 
 export function hasStoredRoute(action: unknown): boolean {
@@ -122,6 +125,14 @@ export async function afterLoginSequence(variant: AfterLoginVariant = 'login'): 
   if (hasStoredRoute(stored)) {
     userStore.setRedirectAction({ redirectAction: {} })
     const target = resolveRedirect(stored)
+    if (target?.path === HOME_PATH) {
+      // the tabs page is kept alive under the login page: pushing it again would only show the
+      // tab it had, so the wanted tab goes through the app store and the history starts afresh
+      const tab = new URLSearchParams(target.url.split('?')[1] ?? '').get('tab')
+      useAppStore().activeTabId = tab === 'message' ? MESSAGE_TAB : HOME_TAB
+      later(() => navigate(target.url, { clearPreviousHistory: true }))
+      return
+    }
     if (target) {
       later(() => navigate(target.url, { props: target.props }))
       return
