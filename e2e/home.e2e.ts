@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone, type PhoneSession } from './browser'
+
+let session: PhoneSession | undefined
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+})
+
+const LOGGED_IN = { agreement: 'true', dev_vex_auth: 'demo-session-token' }
+
+describe('home tab', () => {
+  it('should show banners, entries, the ticker and the first list tab with rows', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-banners .van-swipe-item img').first().waitFor()
+    expect(await page.locator('.home-entry .entry-label').allInnerTexts()).toEqual(expect.arrayContaining(['人工询价', 'Pimlo', '我的客服']))
+    await page.locator('.home-ticker .ticker-title').first().waitFor()
+    await page.locator('.home-list-tabs .inquiry-item').first().waitFor()
+    expect(await page.locator('.home-list-tabs .van-tab').allInnerTexts()).toContain('我的询价')
+    expect(await page.locator('.home-list-tabs .inquiry-item').count()).toBe(10)
+  })
+
+  it('should load the next page near the bottom and end with "没有更多了"', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-list-tabs .inquiry-item').first().waitFor()
+    for (let i = 0; i < 6; i += 1) {
+      await page.locator('#tab-home').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(300)
+    }
+    await page.getByText('没有更多了').waitFor()
+    expect(await page.locator('.home-list-tabs .inquiry-item').count()).toBe(25)
+  })
+
+  it('should switch to "我的招采" and draw procurement rows', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-list-tabs .van-tab', { hasText: '我的招采' }).click()
+    await page.locator('.home-list-tabs .purchase-item').first().waitFor()
+    expect(await page.locator('.home-list-tabs .assess-btn').count()).toBe(0)
+  })
+
+  it('should say scanning is not supported in a browser', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-scan').click()
+    await page.getByText('当前环境不支持扫码').waitFor()
+  })
+
+  it('should open the scan-login page for a scanned ticket on a phone', async () => {
+    session = await openPhone({ ...LOGGED_IN, 'demo-scan-text': 'https://www.demo.vexora.invalid/scan-login?ticket=demo-ticket-0001' })
+    const { page } = session
+    await page.goto('/?shell=android')
+    await page.locator('.home-scan').click()
+    await page.locator('.scan-result-page.page-current').waitFor()
+  })
+
+  it('should open the inquiry list from the entry "人工询价"', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-entry', { hasText: '人工询价' }).click()
+    await page.locator('.navbar', { hasText: '人工询价' }).first().waitFor()
+  })
+
+  it('should show the message tab after a ticker tap', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-ticker .ticker-line').first().click()
+    await expect.poll(() => page.locator('#tab-message').getAttribute('class')).toContain('tab-active')
+  })
+})
