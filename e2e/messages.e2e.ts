@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone, type PhoneSession } from './browser'
+
+let session: PhoneSession | undefined
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+})
+
+const LOGGED_IN = { agreement: 'true', dev_vex_auth: 'demo-session-token' }
+
+async function openSystemMessages() {
+  session = await openPhone(LOGGED_IN)
+  const { page } = session
+  await page.goto('/')
+  await page.locator('.toolbar .tab-link', { hasText: '消息' }).click()
+  await page.locator('#tab-message .module-card[data-module="system"]').click()
+  await page.locator('#tab-message .message-item').first().waitFor()
+  return page
+}
+
+describe('message centre', () => {
+  it('should open the system module, load the next page on scroll and end the list', async () => {
+    const page = await openSystemMessages()
+    expect(await page.locator('#tab-message .message-item').count()).toBe(10)
+    await page.locator('#tab-message').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.locator('#tab-message').getByText('没有更多了').waitFor()
+    expect(await page.locator('#tab-message .message-item').count()).toBe(15)
+    expect(await page.locator('.toolbar.main-tabbar').getAttribute('class')).toContain('toolbar-hidden')
+  })
+
+  it('should land on the product screen after tapping "查看详情"', async () => {
+    const page = await openSystemMessages()
+    await page.locator('#tab-message .message-item__action', { hasText: '查看详情' }).first().click()
+    await expect.poll(() => page.locator('.view-main > .page.page-current').getAttribute('data-name')).not.toBe('index-page')
+    expect(await page.locator('.view-main > .page.page-current .message-center').count()).toBe(0)
+  })
+
+  it('should show a hostile title and body as inert text', async () => {
+    const page = await openSystemMessages()
+    const item = page.locator('#tab-message .message-item', { hasText: '系统维护通知' })
+    await item.waitFor()
+    expect(await item.locator('img, script').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined()
+    expect(await item.locator('.message-item__body').innerText()).toContain('期间部分功能不可用')
+  })
+
+  it('should turn the end label and the coloured number into links', async () => {
+    const page = await openSystemMessages()
+    const item = page.locator('#tab-message .message-item', { hasText: '账号权限变更' })
+    expect(await item.locator('.message-link[data-link-type="customer_service"]').innerText()).toBe('专属客服')
+    expect(await item.locator('.message-link[data-link-type="tel"]').getAttribute('data-phone')).toBe('0571-8888 1234')
+  })
+
+  it('should drop the tab badge after a module is read', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    const badge = page.locator('.toolbar .tab-badge')
+    await expect.poll(() => badge.innerText()).toBe('6')
+    await page.locator('.toolbar .tab-link', { hasText: '消息' }).click()
+    await page.locator('#tab-message .module-card[data-module="system"]').click()
+    await expect.poll(() => badge.innerText()).toBe('3')
+    await page.locator('#tab-message .common-navbar__back').click()
+    await expect.poll(() => page.locator('#tab-message .module-card[data-module="system"] .van-badge').count()).toBe(0)
+  })
+})
