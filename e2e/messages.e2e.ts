@@ -64,4 +64,14 @@ describe('message centre', () => {
     await page.locator('#tab-message .common-navbar__back').click()
     await expect.poll(() => page.locator('#tab-message .module-card[data-module="system"] .van-badge').count()).toBe(0)
   })
+
+  it('should open the module handed over by the home ticker', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-ticker .ticker-line').first().click()
+    await page.locator('#tab-message .message-item').first().waitFor()
+    expect(await page.locator('#tab-message .common-navbar__title').innerText()).toBe('人工询价')
+    expect(await page.locator('#tab-message .message-item').count()).toBe(3)
+  })
 })
