@@ -110,6 +110,24 @@ describe('requestCameraPermission', () => {
     }
   })
 
+  it('should ask again on the next use after a one-time refusal on Android', async () => {
+    const answers = ['DENIED_ONCE', 'GRANTED']
+    const service = {
+      isCameraAvailable: (ok: (v: unknown) => void) => ok(false),
+      requestCameraAuthorization: (ok: (v: unknown) => void) => ok(answers.shift()),
+    }
+    shell = installFakeShell({ platform: 'android', plugins: { diagnostic: service } })
+    const granted = vi.fn()
+    requestCameraPermission(granted)
+    await flush()
+    expect(toast).toHaveBeenCalledWith('未开启相机权限，无法扫码、拍照上传图片')
+    expect(granted).not.toHaveBeenCalled()
+    requestCameraPermission(granted)
+    await flush()
+    expect(granted).toHaveBeenCalledOnce()
+    expect(notices).toHaveLength(2)
+  })
+
   it('should toast the failure on a device shell that has no permission service', async () => {
     shell = installFakeShell({ platform: 'android' })
     const granted = vi.fn()
