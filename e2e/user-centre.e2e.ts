@@ -34,6 +34,9 @@ async function openUserTab(): Promise<Page> {
   return page
 }
 
+/** A valid 1 x 1 PNG, so the new avatar loads. */
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
 const ENTRIES: Array<[string, string]> = [
   ['账号管理', '/user/vex-user'],
   ['商机推送设置', '/opportunity/setting'],
@@ -81,5 +84,15 @@ describe('user centre in the demo', () => {
     const download = page.waitForEvent('download', { timeout: 15000 })
     await qr.getByText('保存二维码至相册').click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  })
+
+  it('should upload a picked picture as the new avatar', async () => {
+    const page = await openUserTab()
+    await page.locator('#tab-user .user-header__avatar').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.app-choice-sheet').getByText('我的相册').click()
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: Buffer.from(PIXEL_PNG, 'base64') })
+    await expect.poll(() => page.locator('.van-toast').allInnerTexts(), { timeout: 5000 }).toContain('上传成功')
+    await expect.poll(() => page.locator('#tab-user .user-header__avatar .van-image__img').getAttribute('src')).toMatch(/^blob:/)
   })
 })
