@@ -24,11 +24,13 @@ describe('image uploader in a plain browser', () => {
     expect(await sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual(['拍照', '我的相册'])
     expect(await sheet.locator('.van-action-sheet__cancel').innerText()).toBe('取消')
     // regression: the sheet once opened underneath Framework7's views
-    const onTop = await page.evaluate(() => {
-      const box = document.querySelector('.app-choice-sheet')!.getBoundingClientRect()
-      return !!document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('.app-choice-sheet')
-    })
-    expect(onTop).toBe(true)
+    const onTop = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('.app-choice-sheet')!.getBoundingClientRect()
+        return !!document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('.app-choice-sheet')
+      })
+    // polled: the sheet slides in
+    await expect.poll(onTop).toBe(true)
 
     const uploaded = page.waitForRequest((request) => request.url().endsWith('/user/upload_avatar') && request.method() === 'POST')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('我的相册').click()])
