@@ -1,10 +1,10 @@
 /**
- * The user centre's avatar upload and logout. The upload answers with an address of the picked
+ * The user centre's avatar upload. It answers with an address of the picked
  * picture itself, so the new avatar shows at once; an empty file or one over 5 MB is refused,
  * which shows the failure toast.
  */
 import { http, HttpResponse } from 'msw'
-import { api, envelope, fail, ok } from './http'
+import { api, envelope, fail } from './http'
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
 const FALLBACK_AVATAR = '/demo/avatar-demo.svg'
@@ -18,7 +18,6 @@ function pictureAddress(file: File): string {
 }
 
 export const userCentreHandlers = [
-  http.post(api('login/logout'), () => ok(null)),
   http.post(api('/user/upload_avatar'), async ({ request }) => {
     const form = await request.formData().catch(() => null)
     const file = form?.get('file')
