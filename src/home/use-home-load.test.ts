@@ -119,3 +119,17 @@ describe('opportunity popup check', () => {
     expect(load.openPushSetting).not.toHaveBeenCalled()
   })
 })
+
+describe('home load throttle', () => {
+  it('regression: a trigger turned away while the tab was hidden must not swallow the next one', async () => {
+    answer()
+    let active = false
+    const preloadTabsData = vi.fn(async () => undefined)
+    const load = useHomeLoad({ active: () => active, listTabs: () => ({ preloadTabsData }), currentPath: () => '/index-page', openPushSetting: vi.fn() })
+    load.scheduleHomeLoad()
+    active = true
+    load.scheduleHomeLoad()
+    await expect.poll(() => useHomeStore().isLoaded).toBe(true)
+    expect(counts.index).toBe(1)
+  })
+})

@@ -48,7 +48,7 @@ export function useHomeLoad(deps: HomeLoadDeps) {
   const refreshing = ref(false)
   let startedAt = 0
   let popupAsked = false
-  let lastScheduled = Number.NEGATIVE_INFINITY
+  let lastStartedAt = Number.NEGATIVE_INFINITY
   let loadId = 0
 
   async function checkOpportunityPopup(): Promise<void> {
@@ -73,6 +73,7 @@ export function useHomeLoad(deps: HomeLoadDeps) {
     const id = ++loadId
     loading.value = true
     startedAt = Date.now()
+    lastStartedAt = startedAt
     try {
       await userStore.getUserInfo().catch(() => undefined)
       if (!popupAsked) {
@@ -91,10 +92,13 @@ export function useHomeLoad(deps: HomeLoadDeps) {
     }
   }
 
+  /**
+   * The 300 ms window opens only when a load really starts: a trigger that was turned away (tab
+   * hidden, another page on top) must not swallow the next one, or an account switch made on
+   * another page would leave the emptied home tab unloaded.
+   */
   function scheduleHomeLoad(): void {
-    const now = Date.now()
-    if (now - lastScheduled < HOME_LOAD_THROTTLE_MS) return
-    lastScheduled = now
+    if (Date.now() - lastStartedAt < HOME_LOAD_THROTTLE_MS) return
     void loadHomeData()
   }
 
