@@ -46,6 +46,8 @@ function downloadPng(dataUrl: string): void {
   link.href = dataUrl
   link.download = `vexora-${Date.now()}.png`
   link.style.display = 'none'
+  // Framework7's click handler cancels links it does not mark external
+  link.className = 'external'
   document.body.appendChild(link)
   link.click()
   link.remove()
