@@ -34,8 +34,6 @@ describe('platform accounts in the demo', () => {
     await page.locator('.page-current .common-navbar__back').click()
     await expect.poll(() => page.locator('.page-current').getAttribute('data-name')).toBe('index-page')
     await expect.poll(() => page.locator('#tab-user').innerText()).toContain('华建工程设计院')
-    // the home load is throttled (300 ms, leading edge) and the return has just asked for one
-    await page.waitForTimeout(400)
     await page.locator('.toolbar .tab-link', { hasText: '首页' }).click()
     await expect.poll(() => homeLoads, { timeout: 8000 }).toBeGreaterThan(before)
   })
