@@ -25,7 +25,7 @@ describe('start-up in a plain browser', () => {
     expect(await page.locator('#tab-home').isVisible()).toBe(true)
   })
 
-  it('should open the message tab for "?tab=message" on the tabs page route', async () => {
+  it('should show the message tab and hide the home tab when its link is tapped', async () => {
     session = await openPhone({ agreement: 'true', dev_vex_auth: 'demo-session-token' })
     const { page } = session
     await page.goto('/')
