@@ -47,7 +47,7 @@ describe('start-up in a plain browser', () => {
   })
 })
 
-describe('consent gate on an Android phone', () => {
+describe('consent gate and status bar on phones', () => {
   it('should show only the dialog, then grant consent and open the tabs page', async () => {
     session = await openPhone({ dev_vex_auth: 'demo-session-token' })
     const { page } = session
@@ -91,5 +91,26 @@ describe('consent gate on an Android phone', () => {
     expect(await page.locator('.privacy-dialog').count()).toBe(0)
     await page.locator('.toolbar .tab-link', { hasText: '我的' }).click()
     await expect.poll(async () => (await probe(session!)).statusBar.colors.at(-1)).toBe('#FFF7FA')
+  })
+
+  it('should build the main view at once but keep it hidden behind the dialog on HarmonyOS', async () => {
+    session = await openPhone({ dev_vex_auth: 'demo-session-token' })
+    const { page } = session
+    await page.goto('/?shell=harmony')
+    await page.getByRole('button', { name: '同意并继续' }).waitFor()
+    await page.locator('.view-main').waitFor({ state: 'attached' })
+    expect(await page.locator('.view-main').isVisible()).toBe(false)
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await page.locator('.view-main').waitFor()
+    expect((await probe(session)).calls).toEqual([])
+  })
+
+  it('should hold the iOS splash colour until 3350 ms and then show the colour asked for meanwhile', async () => {
+    session = await openPhone({ agreement: 'true', dev_vex_auth: 'demo-session-token' })
+    const { page } = session
+    await page.goto('/?shell=ios')
+    await page.locator('#tab-home.tab-active').waitFor()
+    expect((await probe(session)).statusBar.colors).toEqual(['#DA3C30'])
+    await expect.poll(async () => (await probe(session!)).statusBar.colors, { timeout: 6000 }).toEqual(['#DA3C30', '#FFFFFF'])
   })
 })
