@@ -56,3 +56,31 @@ describe('smart-text-ellipsis in Chromium', () => {
     await page.close()
   })
 })
+
+describe('measuring helpers and back-to-top in Chromium', () => {
+  it('should tell a text wider than its box from one that fits', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    await page.goto(baseURL)
+    await page.locator('#box').waitFor()
+    const overflow = (text: string) =>
+      page.evaluate((t) => (window as unknown as { isTextOverflow(el: Element, text: string): boolean }).isTextOverflow(document.querySelector('#box')!, t), text)
+    expect(await overflow('短')).toBe(false)
+    expect(await overflow('一段明显超过八十像素宽度的说明文字')).toBe(true)
+    await page.close()
+  })
+
+  it('should show the back-to-top button after scrolling and bring the list back to the top', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    await page.goto(`${baseURL}?view=back-top`)
+    const list = page.locator('.page-content')
+    const button = page.locator('.van-back-top')
+    await list.waitFor()
+    expect(await button.getAttribute('class')).not.toContain('van-back-top--active')
+    await list.evaluate((el) => el.scrollTo(0, 600))
+    await expect.poll(() => button.getAttribute('class')).toContain('van-back-top--active')
+    await button.click()
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+    await page.close()
+  })
+})
+
