@@ -7,6 +7,8 @@ vi.mock('framework7-vue', () => ({ f7: { views: { main: { router } } } }))
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/core/services/toast', () => toast)
 vi.mock('vant', () => ({ closeDialog: vi.fn() }))
+const dialogs = vi.hoisted(() => ({ closeTopDialog: vi.fn(() => true) }))
+vi.mock('@/core/services/dialogs', () => dialogs)
 
 let shell: FakeShell | undefined
 let exit: ReturnType<typeof fakeExitService>
@@ -58,6 +60,16 @@ describe('Android back key', () => {
     document.body.appendChild(sheet)
     press()
     expect(close).toHaveBeenCalledOnce()
+    expect(router.back).not.toHaveBeenCalled()
+  })
+
+  it('should close an open app dialog through the dialog service, not go back', () => {
+    router.history = ['/index-page', '/product/1']
+    const el = document.createElement('div')
+    el.className = 'van-dialog'
+    document.body.appendChild(el)
+    press()
+    expect(dialogs.closeTopDialog).toHaveBeenCalledOnce()
     expect(router.back).not.toHaveBeenCalled()
   })
 

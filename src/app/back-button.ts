@@ -7,6 +7,7 @@ import { closeDialog } from 'vant'
 import { onBackKey } from '@/core/native/back-key'
 import { exitApp } from '@/core/native/app-exit'
 import { devicePlatform } from '@/core/native/shell'
+import { closeTopDialog } from '@/core/services/dialogs'
 import { showToast } from '@/core/services/toast'
 
 const EXIT_WINDOW_MS = 2000
@@ -33,7 +34,8 @@ function topOverlay(): (() => void) | null {
   if (!el) return null
   const modal = (el as unknown as { f7Modal?: Closable }).f7Modal
   if (modal) return () => void modal.close()
-  if (el.matches('.van-dialog')) return () => closeDialog()
+  // the app's dialogs are separate Vant instances that the shared closeDialog cannot reach
+  if (el.matches('.van-dialog')) return () => void (closeTopDialog() || closeDialog())
   // Vant popups close from their overlay when the screen allows it
   const overlay = el.previousElementSibling
   if (overlay?.matches('.van-overlay')) return () => (overlay as HTMLElement).click()
