@@ -34,3 +34,12 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
   const page = await context.newPage()
   return { browser, context, page, close: () => browser.close() }
 }
+
+/** Whether the element's centre is what a finger would touch there (not hidden under a view). */
+export async function isOnTop(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).first().evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return !!hit && (hit === el || el.contains(hit))
+  })
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type PhoneSession } from './browser'
+import { isOnTop, openPhone, type PhoneSession } from './browser'
 
 let session: PhoneSession | undefined
 afterEach(async () => {
@@ -98,7 +98,11 @@ describe('one-click login in the demo shells', () => {
     const { page } = session
     await page.goto(shell ? `/?shell=${shell}` : '/')
     await page.locator('.login-page__one-click').click()
-    if (toast) await page.locator('.van-toast', { hasText: toast }).waitFor()
+    if (toast) {
+      await page.locator('.van-toast', { hasText: toast }).waitFor()
+      // regression: toasts once stacked under Framework7's main view
+      expect(await isOnTop(page, '.van-toast')).toBe(true)
+    }
     await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe(landing)
   })
 })
