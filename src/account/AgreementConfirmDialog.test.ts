@@ -24,7 +24,7 @@ vi.mock('@/core/native/system-browser', () => ({ openInSystemBrowser }))
 vi.mock('@/core/services/analytics/stat', () => ({ trackDirectEvent: (event: string) => tracked.push(event) }))
 
 const navbar = { props: ['title', 'noBack'], template: '<header class="navbar" :data-no-back="String(noBack)">{{ title }}</header>' }
-const stubs = { 'f7-page': { template: '<div class="page"><slot /></div>' }, CommonNavbar: navbar, 'common-navbar': navbar }
+const stubs = { 'f7-page': { template: '<div class="page"><slot name="fixed" /><slot /></div>' }, CommonNavbar: navbar, 'common-navbar': navbar }
 
 beforeEach(() => {
   setActivePinia(createPinia())

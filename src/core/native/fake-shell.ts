@@ -5,6 +5,7 @@
  */
 import type { CordovaExec, CordovaLike, DeviceInfo, ShellGlobals } from './shell'
 import { createFakeOneClickAgent } from './fake-one-click'
+import { installFakePush, yes } from './fake-push'
 
 export type FakePlatform = 'android' | 'ios' | 'harmony'
 
@@ -210,6 +211,11 @@ export function installDemoShell(platform: FakePlatform): FakeShell {
     globals: { StatusBar: statusBar, StatusBarHeight: fakeStatusBarHeight(platform === 'ios' ? 47 : 28), MobclickAgent: createFakeOneClickAgent().agent },
     plugins: { barcodeScanner: scanner, diagnostic: fakePermissionService() },
     navigator: { app: exit, splashscreen: { hide() {} } },
+  })
+  // push vendors answer with demo tokens, so token reports and badges run in the demo too
+  installFakePush({
+    jpush: { getToken: yes(`demo-jpush-${platform}-token`) },
+    getui: { getClientId: yes('demo-getui-client-id') },
   })
   const probe: DemoShellProbe = { statusBar, exit, calls: shell.calls, scanOptions: scanner.options }
   ;(window as unknown as { __demoShell?: DemoShellProbe }).__demoShell = probe
