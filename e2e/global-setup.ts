@@ -24,7 +24,9 @@ let server: PreviewServer | undefined
 
 export async function setup(project: TestProject): Promise<void> {
   const port = await freePort()
-  server = await preview({ mode: 'demo', logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } })
+  // E2E_DIST lets parallel work test its own build without touching dist/
+  const outDir = process.env.E2E_DIST || 'dist'
+  server = await preview({ mode: 'demo', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } })
   project.provide('baseURL', `http://127.0.0.1:${port}/`)
 }
 

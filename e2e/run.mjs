@@ -13,8 +13,9 @@ if (!chromium) {
   console.log(`Skipping browser tests. ${line}`)
   process.exit(0)
 }
-if (!existsSync('dist/index.html')) {
-  console.error('No demo build in dist/: run "npm run build:demo" first.')
+const dist = process.env.E2E_DIST || 'dist'
+if (!existsSync(`${dist}/index.html`)) {
+  console.error(`No demo build in ${dist}/: run "npm run build:demo" first.`)
   process.exit(1)
 }
 
