@@ -174,6 +174,26 @@ describe('VisitTracker visits and events', () => {
     expect(posts.map((post) => post.kind)).toEqual(['visit', 'event', 'visit', 'event'])
   })
 
+  it('should drop an event whose properties cannot be written as JSON and keep sending the next ones', async () => {
+    // regression: such a record stayed in the queue and made every later rewrite throw, so nothing went out for the run
+    const posts = analyticsServer({ event: 500 })
+    const tracker = await loadedTracker()
+    const looped: Record<string, unknown> = { keyword: '钢筋' }
+    looped.self = looped
+    const query = { keyword: '水泥' }
+
+    expect(tracker.track('vex-search-product-search', looped)).toBe(true)
+    expect(tracker.track('vex-search-product-search', { amount: BigInt(1) })).toBe(true)
+    tracker.track('vex-home-view', { query })
+    query.keyword = '改过'
+    await vi.advanceTimersByTimeAsync(1000)
+
+    const events = posts.filter((post) => post.kind === 'event').map((post) => (post.body.events as QueuedEvent[])[0])
+    expect(events.map((event) => [event.name, event.properties])).toEqual([['vex-home-view', { query: { keyword: '水泥' } }]])
+    const stored = JSON.parse(readCookie(EVENTS_COOKIE) ?? '[]') as QueuedEvent[]
+    expect(stored.map((event) => event.name)).toEqual(['vex-home-view'])
+  })
+
   it('should post nothing and never throw when the network fails', async () => {
     server.use(http.post(analyticsApi('/api/analytics/visits'), () => HttpResponse.error()))
     server.use(http.post(analyticsApi('/api/analytics/events'), () => HttpResponse.error()))

@@ -95,6 +95,16 @@ function readStoredQueue(): QueuedEvent[] {
   }
 }
 
+/** The properties as they will be posted, taken now; null when they cannot be written as JSON. */
+function jsonSnapshot(properties: unknown): Record<string, unknown> | null {
+  try {
+    const copy: unknown = JSON.parse(JSON.stringify(properties ?? {}) ?? '{}')
+    return copy && typeof copy === 'object' && !Array.isArray(copy) ? (copy as Record<string, unknown>) : {}
+  } catch {
+    return null
+  }
+}
+
 export class VisitTracker {
   readonly config: TrackerConfig
   private queue: QueuedEvent[] = []
@@ -141,7 +151,13 @@ export class VisitTracker {
   }
 
   track(name: string, properties: Record<string, unknown> = {}): boolean {
-    const event: QueuedEvent = { name, properties, time: nowSeconds(), id: newTrackerId(), js: true }
+    const snapshot = jsonSnapshot(properties)
+    // one record the queue cookie cannot hold would make every later rewrite throw and stop the run's events
+    if (!snapshot) {
+      this.debug('dropped: properties are not JSON', name)
+      return true
+    }
+    const event: QueuedEvent = { name, properties: snapshot, time: nowSeconds(), id: newTrackerId(), js: true }
     this.whenReady(() => {
       if (!this.getVisitId() || this.visitRetryDue) this.createVisit()
       this.whenReady(() => {
