@@ -74,6 +74,23 @@ describe('SMS login in the demo', () => {
     await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe('/index-page')
   })
 
+  it('should show a document over the agreement dialog without a back link and keep the dialog when it closes', async () => {
+    const page = await openLogin()
+    await page.locator('.login-page__one-click').click()
+    const dialog = page.locator('.agreement-dialog')
+    await dialog.waitFor()
+    await dialog.getByText('《隐私政策》').click()
+    const popup = page.locator('.agreement-popup')
+    await popup.locator('.legal-doc__kit').first().waitFor()
+    expect(await popup.locator('.common-navbar').innerText()).toContain('隐私政策')
+    expect(await popup.locator('.common-navbar__back').count()).toBe(0)
+    expect(await isOnTop(page, '.agreement-popup .van-popup__close-icon')).toBe(true)
+    await popup.locator('.van-popup__close-icon').click()
+    await popup.waitFor({ state: 'hidden' })
+    expect(await dialog.isVisible()).toBe(true)
+    expect(await currentPath(page)).toBe('/login')
+  })
+
   it.each([
     ['take a stored redirect to "/inquire/list"', '/inquire/list', '/inquire/list'],
     ['go home instead of a stored outside address', 'https://phish.example.com/inquire/list', '/index-page'],

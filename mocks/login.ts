@@ -11,6 +11,8 @@
  * | 13900000005  | 18032: account disabled (alert, then logout)        |
  * | 13900000006  | 10001 with an empty message (the page's own failure text) |
  * | 13900000007  | 10000 with `action_options` (log in without an account, or rebind) |
+ * | 13900000008  | 18037: login restricted (alert, then logout)        |
+ * | 13900000010  | 18050: any other login-range code (alert only)      |
  * | 13900000009  | code request refused: 10001 "too many requests"     |
  * | any other    | 10000: logged in (an unknown mobile gets a new account) |
  *
@@ -28,6 +30,8 @@ export const DEMO_MOBILES = {
   disabled: '13900000005',
   emptyMessage: '13900000006',
   loginFreeOption: '13900000007',
+  restricted: '13900000008',
+  otherLoginCode: '13900000010',
   tooFrequent: '13900000009',
 } as const
 
@@ -105,6 +109,10 @@ export const loginHandlers = [
         return fail(18023, '登录成功', { session_id: newSessionId(), user_info: knownUser(mobile) })
       case DEMO_MOBILES.disabled:
         return fail(18032, '该账号已被停用，如有疑问请联系客服 400-800-1234')
+      case DEMO_MOBILES.restricted:
+        return fail(18037, '该手机号已被限制登录，如有疑问请联系客服 400-800-1234')
+      case DEMO_MOBILES.otherLoginCode:
+        return fail(18050, '当前登录人数过多，请稍后再试')
       case DEMO_MOBILES.emptyMessage:
         return fail(10001, '')
       default:
