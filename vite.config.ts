@@ -86,12 +86,25 @@ function vantStyles(): Plugin {
   }
 }
 
+/** The iOS theme never shows Framework7's generated material palette; see src/app/ios-theme-colors.ts. */
+function iosThemeColors(): Plugin {
+  const stub = fileURLToPath(new URL('./src/app/ios-theme-colors.ts', import.meta.url))
+  return {
+    name: 'ios-theme-colors',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './material-colors.js' && importer?.includes('/node_modules/framework7/shared/')) return stub
+      return null
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkSettings(mode, env)
   const demo = mode === 'demo'
   return {
-    plugins: [vue(), vantStyles()],
+    plugins: [vue(), vantStyles(), iosThemeColors()],
     // the API double's worker and the stand-in captcha exist only in the demo build
     publicDir: demo ? 'mocks/public' : 'public',
     resolve: {

@@ -5,8 +5,14 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const dist = 'dist'
-if (!process.argv.includes('--no-build')) execSync('npx vite build --mode demo', { stdio: 'inherit' })
+// the first screen (tabs page with the home tab) may load at most this much JS and CSS
+const FIRST_SCREEN_BUDGET = 260 * 1024
+
+const outArg = process.argv.find((arg) => arg.startsWith('--out-dir='))
+const dist = outArg ? outArg.slice('--out-dir='.length) : process.env.BENCH_DIST || 'dist'
+if (!process.argv.includes('--no-build')) {
+  execSync(`npx vite build --mode demo --outDir ${JSON.stringify(dist)} --emptyOutDir`, { stdio: 'inherit' })
+}
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const refs = new Set()
@@ -37,3 +43,10 @@ const total = assets.reduce((sum, file) => sum + gz(file), 0)
 console.log(`\nfirst-screen JS:  ${firstJs} bytes gzip (${kb(firstJs)})`)
 console.log(`first-screen CSS: ${firstCss} bytes gzip (${kb(firstCss)})`)
 console.log(`all assets:       ${total} bytes gzip (${kb(total)}) in ${assets.length} files`)
+
+const firstScreen = firstJs + firstCss
+const holds = firstScreen <= FIRST_SCREEN_BUDGET
+console.log(
+  `\nfirst screen:     ${firstScreen} bytes gzip (${kb(firstScreen)}) of a ${kb(FIRST_SCREEN_BUDGET)} budget: ${holds ? 'holds' : 'OVER BUDGET'}`,
+)
+if (!holds) process.exitCode = 1

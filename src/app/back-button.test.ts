@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeExitService, installFakeShell, type FakeShell } from '@/core/native/fake-shell'
-import { resetBackButton, setupAndroidBackButton } from './back-button'
+import { holdBackKeyForConsent, resetBackButton, setupAndroidBackButton } from './back-button'
 
 const router = vi.hoisted(() => ({ history: ['/index-page'] as string[], back: vi.fn() }))
 vi.mock('framework7-vue', () => ({ f7: { views: { main: { router } } } }))
@@ -24,6 +24,7 @@ beforeEach(() => {
   router.history = ['/index-page']
   router.back.mockClear()
   toast.showToast.mockClear()
+  dialogs.closeTopDialog.mockClear()
   setupAndroidBackButton()
 })
 
@@ -97,5 +98,45 @@ describe('Android back key', () => {
     press()
     expect(exit.exits).toBe(0)
     expect(toast.showToast).toHaveBeenCalledTimes(2)
+  })
+
+  describe('while consent is pending', () => {
+    function pendingDialog(popupOpen: boolean) {
+      const el = document.createElement('div')
+      el.className = 'van-dialog'
+      document.body.appendChild(el)
+      const state = { popupOpen }
+      const release = holdBackKeyForConsent(() => {
+        if (!state.popupOpen) return false
+        state.popupOpen = false
+        return true
+      })
+      return { state, release }
+    }
+
+    it('should close the legal-page popup and leave the dialog', () => {
+      const { state } = pendingDialog(true)
+      press()
+      expect(state.popupOpen).toBe(false)
+      expect(dialogs.closeTopDialog).not.toHaveBeenCalled()
+      expect(toast.showToast).not.toHaveBeenCalled()
+    })
+
+    it('should treat presses without a popup as the double press to exit, never closing the dialog', () => {
+      pendingDialog(false)
+      press()
+      expect(toast.showToast).toHaveBeenCalledWith('再按一次退出')
+      vi.advanceTimersByTime(1000)
+      press()
+      expect(exit.exits).toBe(1)
+      expect(dialogs.closeTopDialog).not.toHaveBeenCalled()
+    })
+
+    it('should handle overlays again once consent is given', () => {
+      const { release } = pendingDialog(false)
+      release()
+      press()
+      expect(dialogs.closeTopDialog).toHaveBeenCalledOnce()
+    })
   })
 })

@@ -15,6 +15,8 @@ const F7_MODALS = '.popup.modal-in, .sheet-modal.modal-in, .actions-modal.modal-
 
 let lastPressAt = 0
 let removeListener: (() => void) | null = null
+// while consent is pending there is no main view: closing the consent dialog would leave a dead screen
+let consentGate: (() => boolean) | null = null
 
 interface Closable {
   close(): unknown
@@ -47,7 +49,32 @@ function openPanel(): Closable | null {
   return (el as unknown as { f7Panel?: Closable } | null)?.f7Panel ?? null
 }
 
+/**
+ * Hands the back key to the pending consent dialog: `closeOwnPopup` closes its legal-page popup
+ * and says whether one was open; otherwise the press counts towards the double press to exit.
+ * Returns the release.
+ */
+export function holdBackKeyForConsent(closeOwnPopup: () => boolean): () => void {
+  consentGate = closeOwnPopup
+  return () => {
+    if (consentGate === closeOwnPopup) consentGate = null
+  }
+}
+
+function exitPress(now: number): void {
+  if (lastPressAt && now - lastPressAt < EXIT_WINDOW_MS) {
+    exitApp()
+    return
+  }
+  lastPressAt = now
+  showToast('再按一次退出')
+}
+
 export function handleBackPress(now = Date.now()): void {
+  if (consentGate) {
+    if (!consentGate()) exitPress(now)
+    return
+  }
   const closeOverlay = topOverlay()
   if (closeOverlay) {
     closeOverlay()
@@ -64,12 +91,7 @@ export function handleBackPress(now = Date.now()): void {
     router.back()
     return
   }
-  if (lastPressAt && now - lastPressAt < EXIT_WINDOW_MS) {
-    exitApp()
-    return
-  }
-  lastPressAt = now
-  showToast('再按一次退出')
+  exitPress(now)
 }
 
 export function setupAndroidBackButton(): void {
@@ -82,4 +104,5 @@ export function resetBackButton(): void {
   removeListener?.()
   removeListener = null
   lastPressAt = 0
+  consentGate = null
 }

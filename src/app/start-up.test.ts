@@ -79,6 +79,18 @@ describe('prepareNativeShell', () => {
     expect(push.initPush).toHaveBeenCalledOnce()
   })
 
+  it('should stop waiting for push initialisation after 1000 ms when it never ends', async () => {
+    vi.useFakeTimers()
+    push.initPush.mockReturnValueOnce(new Promise(() => {}))
+    shell = installFakeShell({ platform: 'ios' })
+    let done = false
+    void prepareNativeShell().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+  })
+
   it('should go on when push initialisation fails', async () => {
     push.initPush.mockRejectedValueOnce(new Error('push down'))
     shell = installFakeShell({ platform: 'ios' })

@@ -38,6 +38,8 @@ const IPHONE_STATUS_BAR_HEIGHTS: Record<string, number> = {
 }
 
 const OVERLAY_FIX_DELAY_MS = 300
+// a push service that never answers must not hold the start; initialisation goes on behind it
+const PUSH_INIT_CAP_MS = 1000
 
 export function statusBarHeightFor(value: number): number {
   return value > 20 && value < 120 ? value : DEFAULT_STATUS_BAR_HEIGHT
@@ -72,9 +74,16 @@ export async function prepareNativeShell(): Promise<void> {
     }
   }
   await measureStatusBarHeight()
-  if (!(isAndroidApp() && !hasAgreedPrivacy())) {
-    await initPush().catch(() => undefined)
-  }
+  if (!(isAndroidApp() && !hasAgreedPrivacy())) await cappedPushInit()
+}
+
+async function cappedPushInit(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cap = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, PUSH_INIT_CAP_MS)
+  })
+  await Promise.race([initPush().catch(() => undefined), cap])
+  clearTimeout(timer)
 }
 
 export function createUi(pinia: Pinia): VueApp {
