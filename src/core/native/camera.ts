@@ -1,4 +1,6 @@
 /** The shell's system camera (`navigator.camera`); absent in a browser. */
+import { callNative } from './native-call'
+
 export interface CameraOptions {
   quality?: number
   /** 1: answer with a file address rather than Base64 */
@@ -23,13 +25,7 @@ export function hasSystemCamera(): boolean {
 
 /** Takes one picture; resolves with its address, rejects when the user backs out or it fails. */
 export function takeSystemPicture(options: CameraOptions): Promise<string> {
-  const camera = service()
-  if (!camera) return Promise.reject(new Error('system camera unavailable'))
-  return new Promise((resolve, reject) => {
-    try {
-      camera.getPicture((path) => resolve(path), reject, options)
-    } catch (error) {
-      reject(error)
-    }
-  })
+  return callNative<CameraService, string>(service(), 'system camera unavailable', (camera, resolve, reject) =>
+    camera.getPicture(resolve, reject, options),
+  )
 }

@@ -1,4 +1,5 @@
 /** The shell's file transfer (`FileTransfer`): multipart upload of a local file; absent in a browser. */
+import { callNative } from './native-call'
 import { shellGlobal } from './shell'
 
 export interface FileUploadOptions {
@@ -41,13 +42,7 @@ export function hasFileTransfer(): boolean {
 
 /** `url` must already be URI-encoded. */
 export function uploadFile(path: string, url: string, options: FileUploadOptions): Promise<FileUploadResult> {
-  const Ctor = constructor()
-  if (!Ctor) return Promise.reject(new Error('file transfer unavailable'))
-  return new Promise((resolve, reject) => {
-    try {
-      new Ctor().upload(path, url, (result) => resolve(result ?? {}), reject, options)
-    } catch (error) {
-      reject(error)
-    }
-  })
+  return callNative<FileTransferConstructor, FileUploadResult>(constructor(), 'file transfer unavailable', (Ctor, resolve, reject) =>
+    new Ctor().upload(path, url, (result) => resolve(result ?? {}), reject, options),
+  )
 }

@@ -1,4 +1,5 @@
 /** The shell's media picker (`MediaPicker`); absent in a browser. */
+import { callNative } from './native-call'
 import { shellGlobal } from './shell'
 
 export interface MediaPickerOptions {
@@ -33,13 +34,7 @@ export function hasMediaPicker(): boolean {
 
 /** The picked items in the order the picker gives them; an odd answer counts as none picked. */
 export function pickMedia(options: MediaPickerOptions): Promise<MediaItem[]> {
-  const picker = service()
-  if (!picker) return Promise.reject(new Error('media picker unavailable'))
-  return new Promise((resolve, reject) => {
-    try {
-      picker.getMedias(options, (items) => resolve(Array.isArray(items) ? items : []), reject)
-    } catch (error) {
-      reject(error)
-    }
-  })
+  return callNative<MediaPickerService, MediaItem[]>(service(), 'media picker unavailable', (picker, resolve, reject) =>
+    picker.getMedias(options, (items) => resolve(Array.isArray(items) ? items : []), reject),
+  )
 }

@@ -3,6 +3,7 @@
  * there is no such service: the web APIs ask for themselves, so every check reports granted.
  * A device shell without it fails each call, and the caller shows its failure text.
  */
+import { callNative } from './native-call'
 import { isDevicePresent, shellPlugin } from './shell'
 
 export type PermissionStatus = string
@@ -50,14 +51,8 @@ function truthy(value: unknown): boolean {
 
 function call<T>(run: (svc: PermissionService, ok: Success<T>, fail: Failure) => void, fallback: T): Promise<T> {
   const svc = service()
-  if (!svc) return isDevicePresent() ? Promise.reject(new Error('权限服务不可用')) : Promise.resolve(fallback)
-  return new Promise<T>((resolve, reject) => {
-    try {
-      run(svc, resolve, reject)
-    } catch (error) {
-      reject(error)
-    }
-  })
+  if (!svc && !isDevicePresent()) return Promise.resolve(fallback)
+  return callNative(svc, '权限服务不可用', run)
 }
 
 /** Camera present and authorised; storage is deliberately left out of the question. */

@@ -68,6 +68,15 @@ describe('saveNodeImageToAlbum', () => {
     expect(clicked[0].href).toBe('data:image/png;base64,PASS3')
     expect(clicked[0].download).toMatch(/\.png$/)
   })
+
+  it('should reject, not report a download, on a device shell without the plugin', async () => {
+    shell = installFakeShell({ platform: 'android' })
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    const error = await saveNodeImageToAlbum(document.createElement('div')).catch((e: unknown) => e)
+    expect((error as Error).message).toBe('保存到相册失败: 相册插件不可用')
+    expect(isSaveImageCancelled(error)).toBe(false)
+    expect(click).not.toHaveBeenCalled()
+  })
 })
 
 describe('isSaveImageCancelled', () => {

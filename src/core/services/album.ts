@@ -1,8 +1,9 @@
 /**
  * Saves a block of the page as a PNG picture to the phone's photo album through the camera
- * plugin; without the plugin (a plain browser) the picture is downloaded instead.
+ * plugin; in a plain browser the picture is downloaded instead.
  */
 import { domToPng, type Options as RenderOptions } from 'modern-screenshot'
+import { isDevicePresent } from '@/core/native/shell'
 import { zabCamera } from '@/core/native/zab-camera'
 
 export type { RenderOptions }
@@ -59,6 +60,8 @@ export async function saveNodeImageToAlbum(element: HTMLElement, _context?: unkn
   const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1)
   const plugin = zabCamera()
   if (typeof plugin?.saveAlbum !== 'function') {
+    // a shell's web view ignores download links: telling the user it was saved would be false
+    if (isDevicePresent()) throw new Error('保存到相册失败: 相册插件不可用')
     downloadPng(dataUrl)
     return { success: true, message: DOWNLOADED }
   }

@@ -91,16 +91,31 @@ export function showPermissionDenied(status: PermissionStatus, name: string, pur
     .catch(() => undefined)
 }
 
-export function requestCameraPermission(onGranted: () => void): void {
-  const { name, purpose } = CAMERA_PERMISSION
-  isCameraAuthorized().then(
+interface AskedPermission {
+  name: string
+  purpose: string
+  /** toast prefix when the first question fails */
+  checkFailed: string
+  /** toast prefix when the request fails */
+  requestFailed: string
+}
+
+/** Camera and storage: ask, and only when not yet authorised request it with the purpose notice up. */
+function checkThenRequest(
+  permission: AskedPermission,
+  isAuthorized: () => Promise<boolean>,
+  requestAuthorization: () => Promise<PermissionStatus>,
+  onGranted: () => void,
+): void {
+  const { name, purpose } = permission
+  isAuthorized().then(
     (authorized) => {
       if (authorized) {
         onGranted()
         return
       }
       showPermissionPurpose(purpose)
-      requestCameraAuthorization().then(
+      requestAuthorization().then(
         (status) => {
           hidePermissionPurpose()
           if (isGrantedStatus(status)) onGranted()
@@ -108,11 +123,20 @@ export function requestCameraPermission(onGranted: () => void): void {
         },
         (error: unknown) => {
           hidePermissionPurpose()
-          showToast(`相机授权失败，错误信息：${errorText(error)}`)
+          showToast(`${permission.requestFailed}${errorText(error)}`)
         },
       )
     },
-    (error: unknown) => showToast(`获取相机权限信息失败，错误信息：${errorText(error)}`),
+    (error: unknown) => showToast(`${permission.checkFailed}${errorText(error)}`),
+  )
+}
+
+export function requestCameraPermission(onGranted: () => void): void {
+  checkThenRequest(
+    { ...CAMERA_PERMISSION, checkFailed: '获取相机权限信息失败，错误信息：', requestFailed: '相机授权失败，错误信息：' },
+    isCameraAuthorized,
+    requestCameraAuthorization,
+    onGranted,
   )
 }
 
@@ -172,31 +196,15 @@ export function requestAlbumPermission(onGranted: () => void, onDenied?: (error?
 }
 
 export function requestStoragePermission(onGranted: () => void): void {
-  const { name, purpose } = STORAGE_PERMISSION
   if (isBrowserPlatform() || isIos()) {
     onGranted()
     return
   }
-  isExternalStorageAuthorized().then(
-    (authorized) => {
-      if (authorized) {
-        onGranted()
-        return
-      }
-      showPermissionPurpose(purpose)
-      requestExternalStorageAuthorization().then(
-        (status) => {
-          hidePermissionPurpose()
-          if (isGrantedStatus(status)) onGranted()
-          else showPermissionDenied(status, name, purpose)
-        },
-        (error: unknown) => {
-          hidePermissionPurpose()
-          showToast(`存储授权失败，错误信息：${errorText(error)}`)
-        },
-      )
-    },
-    (error: unknown) => showToast(`获取存储权限信息失败，错误信息：${errorText(error)}`),
+  checkThenRequest(
+    { ...STORAGE_PERMISSION, checkFailed: '获取存储权限信息失败，错误信息：', requestFailed: '存储授权失败，错误信息：' },
+    isExternalStorageAuthorized,
+    requestExternalStorageAuthorization,
+    onGranted,
   )
 }
 
