@@ -58,27 +58,20 @@ afterEach(() => {
 })
 
 describe('field rules', () => {
-  it('should keep inner blanks on SetUserInfoPage and trim the ends when the field is left', async () => {
-    const wrapper = mountPage(SetUserInfoPage)
-    await field(wrapper, 'name_cn').setValue('  张 工  ')
+  it.each<[string, typeof SetUserInfoPage | typeof ImproveUserInfoPage, string, string, string, number, number]>([
+    ['keep inner blanks on SetUserInfoPage, trim the ends when the field is left and stop at 50 characters', SetUserInfoPage, '  张 工  ', '  张 工  ', '张 工', 51, 50],
+    ['drop every blank while typing on ImproveUserInfoPage, with no length limit', ImproveUserInfoPage, ' 张 工 ', '张工', '张工', 60, 60],
+  ])('should %s', async (_label, page, typed, whileTyping, afterLeaving, longLength, keptLength) => {
+    const wrapper = mountPage(page)
+    await field(wrapper, 'name_cn').setValue(typed)
     await flushPromises()
-    expect(field(wrapper, 'name_cn').element.value).toBe('  张 工  ')
+    expect(field(wrapper, 'name_cn').element.value).toBe(whileTyping)
     await field(wrapper, 'name_cn').trigger('blur')
     await flushPromises()
-    expect(field(wrapper, 'name_cn').element.value).toBe('张 工')
-    await field(wrapper, 'department').setValue('部'.repeat(51))
+    expect(field(wrapper, 'name_cn').element.value).toBe(afterLeaving)
+    await field(wrapper, 'department').setValue('部'.repeat(longLength))
     await flushPromises()
-    expect(field(wrapper, 'department').element.value).toHaveLength(50)
-  })
-
-  it('should drop every blank while typing on ImproveUserInfoPage, with no length limit', async () => {
-    const wrapper = mountPage(ImproveUserInfoPage)
-    await field(wrapper, 'name_cn').setValue(' 张 工 ')
-    await flushPromises()
-    expect(field(wrapper, 'name_cn').element.value).toBe('张工')
-    await field(wrapper, 'department').setValue('部'.repeat(60))
-    await flushPromises()
-    expect(field(wrapper, 'department').element.value).toHaveLength(60)
+    expect(field(wrapper, 'department').element.value).toHaveLength(keptLength)
   })
 
   it('should start SetUserInfoPage with the record and enable saving at once', async () => {

@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS_KEY, resetDemoAccounts } from '@mocks/accounts'
 import { demoUser } from '@mocks/fixtures/users'
 import { api } from '@mocks/http'
 import { server } from '@mocks/node'
+import { ActionSheet } from 'vant'
 import VexUserPage from './VexUserPage.vue'
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }))
@@ -56,6 +57,7 @@ async function openPage(props: Record<string, string> = {}, query: Record<string
 }
 
 const rows = (wrapper: Awaited<ReturnType<typeof openPage>>) => wrapper.findAll('.vex-account-row')
+const sheetShown = (wrapper: Awaited<ReturnType<typeof openPage>>) => wrapper.findComponent(ActionSheet).props('show')
 const sheetTexts = () => Array.from(document.querySelectorAll('.van-action-sheet__item')).map((node) => node.textContent?.trim())
 function tapSheet(label: string): void {
   const item = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')).find((node) => node.textContent?.trim() === label)
@@ -142,8 +144,10 @@ describe('switching', () => {
     await flushPromises()
     expect(sheetTexts()).toEqual(['切换为该账号登录', '解绑该账号'])
     tapSheet('切换为该账号登录')
+    expect(sheetShown(wrapper)).toBe(true)
     await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('切换成功'))
     await flushPromises()
+    expect(sheetShown(wrapper)).toBe(false)
     eventBus.off('account-switched', switched)
     expect(seen.find((s) => s.path === '/user/switch_user')?.body).toMatchObject({ vex_user_id: 9002, vex_user_type: 1, from: 'user' })
     expect(switched).toHaveBeenCalledTimes(1)
@@ -171,6 +175,10 @@ describe('switching', () => {
     expect(dialogs[0].text).toBe('该Vexora网账号密码已经变更，重新绑定后才能使用！您可以选择重新绑定。')
     dialogs[0].buttons[0].action?.()
     expect(router.navigate).toHaveBeenCalledWith('/user/bind-account', { props: { from: 'user', mobile: '' } })
+    // closed by the back key instead of its button: the same way on
+    router.navigate.mockReset()
+    ;(dialogs[0] as { onDismiss?: () => void }).onDismiss?.()
+    expect(router.navigate).toHaveBeenCalledWith('/user/bind-account', { props: { from: 'user', mobile: '' } })
   })
 })
 
@@ -194,6 +202,7 @@ describe('unbinding the last account', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     dialogs[0].buttons[1].action?.()
     await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('解绑成功'))
+    expect(sheetShown(wrapper)).toBe(false)
     await vi.waitFor(() => expect(wrapper.text()).toContain('您当前没有其他可用的Vexora网账号'))
     expect(router.navigate).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
@@ -215,6 +224,7 @@ describe('unbinding the last account', () => {
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(toasts.success).not.toHaveBeenCalled()
+    expect(sheetShown(wrapper)).toBe(true)
     expect(window.localStorage.getItem('dev_vex_auth')).toBe('demo-session')
   })
 })

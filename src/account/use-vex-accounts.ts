@@ -92,7 +92,7 @@ export function useVexAccounts(props: VexUserProps, router: () => Router.Router 
       eventBus.emit('account-switched')
       await load()
     } else if (answer?.code === PASSWORD_CHANGED_CODE) {
-      presentDialog({ title: '提示', text: PASSWORD_CHANGED_TEXT, buttons: [{ text: '确定', action: openBinding }] })
+      presentDialog({ title: '提示', text: PASSWORD_CHANGED_TEXT, buttons: [{ text: '确定', action: openBinding }], onDismiss: openBinding })
     } else if (answer?.code > 0) {
       toastError(answer.message)
     }
