@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { KeepAlive, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import SmartTextEllipsis from './SmartTextEllipsis.vue'
 
@@ -53,6 +54,22 @@ describe('smart-text-ellipsis', () => {
     wrapper.unmount()
     expect(remove).toHaveBeenCalledWith('resize', expect.any(Function))
     expect(rect).toBeDefined()
+  })
+
+  it('should measure again when a kept-alive screen holding it is shown again', async () => {
+    stubNaturalHeight(10)
+    const shown = ref(true)
+    const Other = { name: 'OtherScreen', render: () => h('i') }
+    const Host = { render: () => h(KeepAlive, null, [shown.value ? h(SmartTextEllipsis, { content: '很长的说明' }) : h(Other)]) }
+    const wrapper = mount(Host)
+    await flushPromises()
+    expect(wrapper.find('.smart-ellipsis__toggle').exists()).toBe(false)
+    shown.value = false
+    await flushPromises()
+    stubNaturalHeight(80)
+    shown.value = true
+    await flushPromises()
+    expect(wrapper.find('.smart-ellipsis__toggle').exists()).toBe(true)
   })
 
   it('should show "-" for empty content and highlight the words', async () => {

@@ -82,6 +82,9 @@ describe('formatTaxRate', () => {
     [{ tax_rate: 0 }, '免税'],
     [{ tax_rate: '' }, '免税'],
     [{ tax_rate: '9' }, '9%'],
+    // regression: an empty type read as 0 and gave "0%" instead of "免税"
+    [{ tax_exempt_type: '', tax_rate: 0 }, '免税'],
+    [{ tax_exempt_type: '0', tax_rate: 0 }, '0%'],
     [{}, ''],
   ])('should show %j as %j', (record, expected) => {
     expect(formatTaxRate(record)).toBe(expected)

@@ -84,7 +84,9 @@ function readsAsZero(rate: unknown): boolean {
 export function formatTaxRate(record: TaxRateRecord | null | undefined): string {
   if (!record) return ''
   if (record.tax_rate_text) return String(record.tax_rate_text)
-  const exempt = record.tax_exempt_type == null ? null : Number(record.tax_exempt_type)
+  // an empty type is no type: Number('') would read it as 0
+  const type = record.tax_exempt_type
+  const exempt = type == null || (typeof type === 'string' && type.trim() === '') ? null : Number(type)
   if (exempt === 1) return '免税'
   const rate = record.tax_rate
   if (rate === undefined) return ''

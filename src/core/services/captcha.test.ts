@@ -104,6 +104,26 @@ describe('captcha service', () => {
     expect(created).toEqual([{ appid: '100000001', options: { needFeedBack: false, userLanguage: 'zh-cn' } }])
   })
 
+  it('should open one captcha when asked twice while its script is still loading', async () => {
+    let loaded!: () => void
+    vi.spyOn(service, 'loadCaptchaScript').mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)))
+    const created = installStandInProvider([{ ret: 0, ticket: 'a', randstr: 'b' }])
+    const first = service.showCaptcha()
+    let secondSettled = false
+    void service.showCaptcha().then(
+      () => (secondSettled = true),
+      () => (secondSettled = true),
+    )
+    loaded()
+    await expect(first).resolves.toEqual({ appid: '100000001', ticket: 'a', randstr: 'b' })
+    await flushPromises()
+    expect(created).toHaveLength(1)
+    expect(secondSettled).toBe(false)
+    // once answered, the next request opens a captcha again
+    expect((await outcome(service)).ok).toBe(true)
+    expect(created).toHaveLength(2)
+  })
+
   it('should keep a request waiting until the listener is installed', async () => {
     installStandInProvider([{ ret: 0, ticket: 'a', randstr: 'b' }])
     const late = new CaptchaService('100000002', '/x.js')

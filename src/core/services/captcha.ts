@@ -99,6 +99,8 @@ export class CaptchaService {
   loadCaptchaScriptCount = 0
   captchaErrorCount = 0
   private openCaptcha: CaptchaProviderInstance | null = null
+  /** a check whose script is still loading counts as open: a second tap must not stack a second captcha */
+  private opening = false
   private readonly captchaForm: Readonly<CaptchaResult>
   private readonly listener: CaptchaListener = (request) => this.answer(request)
 
@@ -135,7 +137,8 @@ export class CaptchaService {
   onShowQQCaptcha(_mode: 'manual'): Promise<CaptchaResult> {
     const form: CaptchaResult = { ...this.captchaForm }
     // the open captcha covers the page; a second request while it is up is left unanswered
-    if (this.openCaptcha) return new Promise<CaptchaResult>(() => {})
+    if (this.openCaptcha || this.opening) return new Promise<CaptchaResult>(() => {})
+    this.opening = true
     return new Promise<CaptchaResult>((resolve, reject) => {
       const callback = (answer: CaptchaProviderAnswer) => {
         this.openCaptcha = null
@@ -144,6 +147,7 @@ export class CaptchaService {
       void this.loadCaptchaScript()
         .catch(() => undefined)
         .then(() => {
+          this.opening = false
           const Provider = window.TencentCaptcha
           try {
             if (typeof Provider !== 'function') throw new Error('TencentCaptcha missing')
