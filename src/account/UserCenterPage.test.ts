@@ -15,6 +15,8 @@ vi.mock('framework7-vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('framework7-vue')>()),
   f7: { views: { main: { router: { navigate: (...args: unknown[]) => navigate(...args) } } } },
 }))
+const tracked = vi.fn()
+vi.mock('@/core/services/analytics/stat', () => ({ trackDirectEvent: (...args: unknown[]) => tracked(...args) }))
 vi.mock('@/core/services/toast', () => ({ showToast: (...args: unknown[]) => showToast(...args), toastSuccess: vi.fn(), toastError: vi.fn() }))
 vi.mock('@/core/services/dialogs', () => ({
   showConfirmDialog: (title: string | undefined, text: string, buttons: DialogButton[]) => {
@@ -46,6 +48,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   navigate.mockReset()
   showToast.mockReset()
+  tracked.mockReset()
   dialogs.length = 0
   uploaders.length = 0
 })
@@ -107,6 +110,7 @@ describe('UserCenterPage logout', () => {
   async function confirmLogout() {
     const wrapper = mountPage()
     await tapEntry(wrapper, '退出登录')
+    expect(tracked.mock.calls).toEqual([['vex-logout-click']])
     const [dialog] = dialogs
     expect(dialog.title).toBe('退出登录')
     expect(dialog.text).toBe('确定要退出登录吗？')

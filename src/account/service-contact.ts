@@ -2,6 +2,7 @@
 import { isDevicePresent } from '@/core/native/shell'
 import { requestAlbumPermission } from '@/core/services/permissions'
 import { parsePhoneList, type ParsedPhone } from '@/core/services/phone-caller'
+import { parseJsonText } from './json-text'
 
 export interface ServiceContact {
   qr_code: string
@@ -25,14 +26,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 
 /** The contact as the record holds it (an object or its JSON text); anything else is an empty contact. */
 export function readServiceContact(value: unknown): ServiceContact {
-  let record = value
-  if (typeof value === 'string') {
-    try {
-      record = JSON.parse(value)
-    } catch {
-      record = null
-    }
-  }
+  // text that is not JSON stays text, which is no record
+  const record = parseJsonText(value)
   const source = record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {}
   return Object.fromEntries(FIELDS.map((field) => [field, text(source[field])])) as unknown as ServiceContact
 }

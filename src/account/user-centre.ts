@@ -4,6 +4,7 @@ import { getAuthToken } from '@/core/net/auth-token'
 import { joinUrl } from '@/core/net/request-client'
 import { deviceId } from '@/core/native/shell'
 import { SUCCESS_CODE, type UserInfo } from '@/core/net/types'
+import { parseJsonText } from './json-text'
 
 export const LOGOUT_ENTRY = 'logout'
 export const AVATAR_UPLOAD_PATH = '/user/upload_avatar'
@@ -15,6 +16,18 @@ export interface UserMenuEntry {
   label: string
   /** a route, or "logout" */
   value: string
+}
+
+/** One row of the user-centre pages' cell lists (menu entries, about rows). */
+export interface CentreCell {
+  key: string
+  title: string
+  icon?: string
+  /** text on the right; without it the row may show the arrow */
+  value?: string
+  arrow: boolean
+  clickable: boolean
+  className?: string | Array<string | Record<string, boolean>>
 }
 
 const LEGAL_ENTRIES: UserMenuEntry[] = [
@@ -66,14 +79,7 @@ export type AvatarUploadOutcome = { ok: true; avatarUrl: string } | { ok: false;
 
 /** The upload's answer: JSON text from the file transfer, or the envelope itself from the browser fallback. */
 export function readAvatarAnswer(answer: unknown): AvatarUploadOutcome {
-  let value = answer
-  if (typeof answer === 'string') {
-    try {
-      value = JSON.parse(answer)
-    } catch {
-      value = answer
-    }
-  }
+  const value = parseJsonText(answer)
   const envelope = value && typeof value === 'object' ? (value as { code?: unknown; message?: unknown; data?: unknown }) : {}
   const data = envelope.data && typeof envelope.data === 'object' ? (envelope.data as { avatar_url?: unknown }) : {}
   if (envelope.code === SUCCESS_CODE && typeof data.avatar_url === 'string' && data.avatar_url) {
