@@ -189,10 +189,11 @@ describe('SMS login', () => {
   })
 
   it.each([
-    ['its message', '验证码错误', '验证码错误'],
-    ['"登录失败，请重试" without one', '', '登录失败，请重试'],
-  ])('should toast %s for another code that reaches the page', async (_label, message, toast) => {
-    answerLogin(() => HttpResponse.json(envelope(null, 10001, message)))
+    ['its message', { message: '验证码错误' }, '验证码错误'],
+    ['"登录失败，请重试" without one', { message: '' }, '登录失败，请重试'],
+    ['"登录失败，请重试" when the message is missing or not text', { message: { text: 'x' } }, '登录失败，请重试'],
+  ])('should toast %s for another code that reaches the page', async (_label, fields, toast) => {
+    answerLogin(() => HttpResponse.json({ code: 10001, data: null, ...fields }))
     const login = setup({ code: '123456' })
     await login.loginWithCode()
     expect(showToast).toHaveBeenCalledExactlyOnceWith(toast)

@@ -38,6 +38,11 @@ export interface LoginFormFields {
 }
 
 type FieldName = 'mobile' | 'verificationCode'
+
+/** The server's text when it sent one; a missing or non-text message gets the page's own. */
+function messageOr(answer: { message?: unknown }, fallback: string): string {
+  return typeof answer.message === 'string' && answer.message ? answer.message : fallback
+}
 const LIMITS: Record<FieldName, number> = { mobile: MOBILE_LENGTH, verificationCode: CODE_LENGTH }
 
 /** State and actions of the login page, one set per page instance. */
@@ -97,9 +102,9 @@ export function useLoginForm() {
       // only a real success starts the resend wait; a refusal must leave the button usable
       if (answer.code === SUCCESS_CODE) {
         countdown.start()
-        showToast(answer.message || TEXT_CODE_SENT)
+        showToast(messageOr(answer, TEXT_CODE_SENT))
       } else {
-        showToast(answer.message || TEXT_CODE_FAILED)
+        showToast(messageOr(answer, TEXT_CODE_FAILED))
       }
     } catch {
       // the captcha service and the shared result handling report their own failures
@@ -116,7 +121,7 @@ export function useLoginForm() {
     try {
       const answer = await mobileLogin({ mobile: form.mobile, verification_code: form.verificationCode })
       if (answer.code === SUCCESS_CODE) await afterLoginSequence('login')
-      else showToast(answer.message || TEXT_LOGIN_FAILED)
+      else showToast(messageOr(answer, TEXT_LOGIN_FAILED))
     } catch {
       // network failure or a code the shared handling took over
     } finally {
