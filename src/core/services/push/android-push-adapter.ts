@@ -63,7 +63,9 @@ export class AndroidPushAdapter extends PushAdapter {
       this.updatePushToken(tag, 'xiaomi')
       return { token: tag, platform: 'xiaomi' }
     }
-    const token = pushState.getuiPushToken || (await getuiClientId())
+    // the bridge is asked every time; a cid already handed over by its callback still wins
+    const answered = await getuiClientId()
+    const token = pushState.getuiPushToken || answered
     if (!token) throw new Error('个推获取Token失败：cid为空')
     this.updatePushToken(token, 'getui')
     return { token, platform: 'getui' }

@@ -94,6 +94,14 @@ describe('token per vendor', () => {
     expect(useUserStore().pushMessageInfo).toEqual({ token, platform })
   })
 
+  it('should ask GeTui for the client id but prefer the cid its callback gave', async () => {
+    const vendors = phone('android', { getui: { getClientId: yes(['gt-cid-old']) } })
+    await initPush()
+    vendors.fireGetui('cid', 'gt-cid-new')
+    expect(await fetchPushToken()).toEqual({ token: 'gt-cid-new', platform: 'getui' })
+    expect(vendors.callsOf('GeTuiSdkPlugin', 'getClientId')).toHaveLength(1)
+  })
+
   it('should set the Xiaomi tag through JPush', async () => {
     const vendors = phone('xiaomi')
     logIn()
