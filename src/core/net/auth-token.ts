@@ -1,30 +1,19 @@
+import { readStorage, removeStorage, writeStorage } from '@/core/state/safe-storage'
 import { navigateMain } from './main-router'
 
 /** The session token: the `session_id` of the last answer that carried one. */
 export const AUTH_TOKEN_KEY = 'dev_vex_auth'
 
 export function getAuthToken(): string {
-  try {
-    return window.localStorage.getItem(AUTH_TOKEN_KEY) ?? ''
-  } catch {
-    return ''
-  }
+  return readStorage(AUTH_TOKEN_KEY) ?? ''
 }
 
 export function setAuthToken(token: string): void {
-  try {
-    window.localStorage.setItem(AUTH_TOKEN_KEY, token)
-  } catch {
-    // storage full or blocked: the session lives until the page closes
-  }
+  writeStorage(AUTH_TOKEN_KEY, token)
 }
 
 export function clearAuthToken(): void {
-  try {
-    window.localStorage.removeItem(AUTH_TOKEN_KEY)
-  } catch {
-    // nothing to clear
-  }
+  removeStorage(AUTH_TOKEN_KEY)
 }
 
 /** Repeats within this long of a redirect to login are dropped. */

@@ -1,14 +1,20 @@
 import { getAuthToken } from './auth-token'
 import { decryptResponse } from './decrypt'
 import type { HookProvider } from './request-client'
+import type { ApiAnswer } from './types'
+
+/** The answer with its body decrypted when the server marked it ("x-enc-res" "on"); else as received. */
+export function decryptMarked(answer: ApiAnswer): ApiAnswer {
+  // header names arrive lower-cased
+  if (answer.headers['x-enc-res'] !== 'on') return answer
+  return { ...answer, data: decryptResponse(answer.rawText) }
+}
 
 export const encryptionMixin: HookProvider = {
   beforeRequest(config) {
     return { ...config, headers: { ...config.headers, 'X-Enc-Header': 'on', Authorization: config.authToken ?? getAuthToken() } }
   },
   afterResponse(answer) {
-    // header names arrive lower-cased
-    if (answer.headers['x-enc-res'] !== 'on') return answer
-    return { ...answer, data: decryptResponse(answer.rawText) }
+    return decryptMarked(answer)
   },
 }

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@mocks/node'
 import { api, encryptBody, readVisitInfo } from '@mocks/http'
 import { installFakeShell } from '@/core/native/fake-shell'
@@ -9,7 +9,10 @@ import { setAuthToken } from './auth-token'
 import { ResponseFormatError } from './errors'
 import { HttpClient, joinUrl, type HookProvider } from './request-client'
 import { encryptionMixin } from './encryption-mixin'
-import type { ApiAnswer } from './types'
+import { visitInfoMixin } from './visit-info-mixin'
+import type { ApiAnswer, RequestRecord } from './types'
+import { markDialogsReady, resetDialogs } from '@/core/services/dialogs'
+import { setMainRouterForTests, type MainRouterLike } from './main-router'
 import { appConfig } from './app-config'
 
 interface Seen {
@@ -44,6 +47,9 @@ function capture(method: 'get' | 'post', path: string, body: unknown = { code: 1
 }
 
 afterEach(() => resetShellState())
+
+const navigate = vi.fn()
+const router: MainRouterLike = { history: ['/index-page', '/scan/login'], navigate, back: vi.fn(), on: vi.fn() }
 
 describe('joinUrl', () => {
   it.each([
@@ -92,6 +98,18 @@ describe('visit_info', () => {
     expect(JSON.parse(sent.get('visit_info') as string)).toEqual({ device_id: 123, app_version: appConfig.app_version })
   })
 
+  it('should leave the caller\'s form untouched, so sending it twice carries one visit_info each time', async () => {
+    const seen = capture('post', '/user/upload_avatar')
+    const form = new FormData()
+    form.append('file', new File(['x'], 'a.png', { type: 'image/png' }))
+    await apiClient.request({ url: '/user/upload_avatar', method: 'post', data: form })
+    await apiClient.request({ url: '/user/upload_avatar', method: 'post', data: form })
+    expect(form.has('visit_info')).toBe(false)
+    expect(seen.map((s) => s.form!.getAll('visit_info').length)).toEqual([1, 1])
+    const copied = (await visitInfoMixin.beforeRequest!.call(apiClient, { url: 'x', method: 'post', baseURL: '', headers: {}, timeout: 1, data: form })) as RequestRecord
+    expect(((copied.data as FormData).get('file') as File).name).toBe('a.png')
+  })
+
   it('should carry the device id, and the one handed out by the consent step once set', async () => {
     const shell = installFakeShell({ platform: 'android', uuid: 'dev-1' })
     try {
@@ -103,6 +121,16 @@ describe('visit_info', () => {
     } finally {
       shell.uninstall()
     }
+  })
+})
+
+describe('request record', () => {
+  it('should keep the defaults where an option is given as undefined', async () => {
+    let sent: RequestRecord | undefined
+    const client = new HttpClient(appConfig.baseHost, [{ beforeRequest: (config) => (sent = config) }])
+    capture('get', 'user/user_info')
+    await client.request({ url: 'user/user_info', method: undefined, timeout: undefined, params: undefined })
+    expect(sent).toMatchObject({ method: 'get', timeout: 30000, baseURL: appConfig.baseHost })
   })
 })
 
@@ -131,6 +159,18 @@ describe('answers', () => {
     expect((await apiClient.request({ url: 'm' })).data).toEqual(envelope)
   })
 
+  it.each([
+    ['without the header', {}],
+    ['with another value', { 'x-enc-res': 'ON ' }],
+  ])('should use an unmarked Base64 body as received %s', async (_label, headers) => {
+    const encrypted = encryptBody(envelope)
+    let seen: unknown
+    const client = new HttpClient(appConfig.baseHost, [encryptionMixin, { afterResponse: (answer) => ((seen = answer.data), answer) }])
+    server.use(http.get(api('b64'), () => new HttpResponse(encrypted, { headers })))
+    await expect(client.request({ url: 'b64' })).rejects.toBeInstanceOf(ResponseFormatError)
+    expect(seen).toBe(encrypted)
+  })
+
   it('should use unmarked Base64-looking JSON text as received', async () => {
     const text = JSON.stringify({ code: 10000, message: 'QUJDRA==', data: 'QUJDRA==' })
     server.use(http.get(api('u'), () => new HttpResponse(text, { headers: { 'x-enc-res': 'off' } })))
@@ -155,10 +195,21 @@ describe('answers', () => {
     expect(seen).toHaveLength(1)
   })
 
-  it('should pass scan-login codes through untouched', async () => {
-    const expired = { code: 18022, message: '登录已过期', data: null }
-    server.use(http.post(`${appConfig.scanHost}/login/scan_qrcode`, () => HttpResponse.json(expired)))
-    expect((await scanApiClient.request({ url: '/login/scan_qrcode', method: 'post', data: {} })).data).toEqual(expired)
+  it.each([
+    [{ code: 18022, message: '登录已过期', data: null }],
+    [{ code: 11010, message: '您的账号正在其他平台使用', data: null }],
+  ])('should pass scan-login code $0.code through untouched', async (answer) => {
+    setMainRouterForTests(router)
+    markDialogsReady()
+    try {
+      server.use(http.post(`${appConfig.scanHost}/login/scan_qrcode`, () => HttpResponse.json(answer)))
+      expect((await scanApiClient.request({ url: '/login/scan_qrcode', method: 'post', data: {} })).data).toEqual(answer)
+      expect(navigate).not.toHaveBeenCalled()
+      expect(document.querySelector('.van-dialog')).toBeNull()
+    } finally {
+      setMainRouterForTests(null)
+      resetDialogs()
+    }
   })
 })
 

@@ -122,9 +122,11 @@ export class HttpClient {
 
   async request<T = ResponseEnvelope>(options: RequestOptions): Promise<ApiAnswer<T>> {
     const defaults = this.getDefaultConfig()
+    // an option left undefined is not given: it must not wipe a default (a lost timeout would never fire)
+    const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined))
     let config: RequestRecord = {
       ...defaults,
-      ...options,
+      ...given,
       headers: { ...defaults.headers, ...(options.headers ?? {}) },
     } as RequestRecord
 

@@ -363,6 +363,20 @@ describe('platform take-over (11010)', () => {
     expect(router.back).not.toHaveBeenCalled()
   })
 
+  it('should reject on 取消 without a main view and ask again at the next 11010 (regression: the flag never cleared)', async () => {
+    setMainRouterForTests(null)
+    endpoint(TAKEOVER)
+    const pending = call()
+    await until(() => openDialogs().length > 0)
+    tap(openDialogs()[0], '取消')
+    await expect(pending).rejects.toThrow('您的账号正在其他平台使用')
+    resetDialogs()
+    markDialogsReady()
+    const next = track(call())
+    await until(() => openDialogs().length > 0)
+    expect(next.state).toBe('pending')
+  })
+
   it('should reject the waiting calls when the back key closes the take-over dialog', async () => {
     endpoint(TAKEOVER)
     const pending = call()

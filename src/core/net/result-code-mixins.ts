@@ -11,7 +11,7 @@ import { useUserStore } from '@/core/state/user-store'
 import { preemptPlatform, requestLoginFree } from './account-api'
 import { actionOptionLabel } from './action-options'
 import { clearAuthToken, getAuthToken, redirectToLogin, setAuthToken } from './auth-token'
-import { decryptResponse } from './decrypt'
+import { decryptMarked } from './encryption-mixin'
 import { ApiError } from './errors'
 import { backMain, mainRouter, navigateMain, pathWithoutQuery, type MainRouterLike } from './main-router'
 import type { HookProvider, HttpClient } from './request-client'
@@ -86,7 +86,9 @@ function watchRouteChanges(router: MainRouterLike | null): void {
 
 function dismissTakeover(): TakeoverOutcome {
   const router = mainRouter()
-  const history = router?.history ?? []
+  // no main view yet: nothing could ever clear the flag, so every later 11010 would fail unasked
+  if (!router) return 'dismissed-stay'
+  const history = router.history ?? []
   takeover.returnPage = history.length > 1 ? pathWithoutQuery(history[history.length - 2]) : ''
   takeover.dismissed = true
   watchRouteChanges(router)
@@ -137,8 +139,7 @@ async function repeatRequest(client: HttpClient, first: ApiAnswer, envelope: Env
   } catch {
     fail(envelope, first)
   }
-  if (repeat.headers['x-enc-res'] === 'on') repeat = { ...repeat, data: decryptResponse(repeat.rawText) }
-  return repeat
+  return decryptMarked(repeat)
 }
 
 function showNoPermission(envelope: Envelope): void {

@@ -12,8 +12,14 @@ function withVisitInfo(config: RequestRecord): RequestRecord {
   const visitInfo = currentVisitInfo()
   const { data } = config
   if (typeof FormData !== 'undefined' && data instanceof FormData) {
-    data.append('visit_info', JSON.stringify(visitInfo))
-    return config
+    // a copy: the caller's form stays as given, so sending it again adds no second visit_info
+    const form = new FormData()
+    for (const [name, value] of data.entries()) {
+      if (typeof value === 'string') form.append(name, value)
+      else form.append(name, value, value.name)
+    }
+    form.append('visit_info', JSON.stringify(visitInfo))
+    return { ...config, data: form }
   }
   if (data !== undefined && data !== null) {
     let body: unknown = data

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
+import { readStorage, removeStorage, writeStorage } from './safe-storage'
 import { useUserStore } from './user-store'
 
 /** Followed by the current platform account's `vex_user_id`, or "default" without one. */
@@ -101,11 +102,7 @@ export function inquiryDraftKey(vexUserId: unknown): string {
 
 /** Removes the draft copy of one account; storage failures are ignored. */
 export function removeInquiryDraft(vexUserId: unknown): void {
-  try {
-    window.localStorage.removeItem(inquiryDraftKey(vexUserId))
-  } catch {
-    // blocked storage: nothing was kept either
-  }
+  removeStorage(inquiryDraftKey(vexUserId))
 }
 
 export const useInquiryFormStore = defineStore('inquiry-form', () => {
@@ -127,11 +124,8 @@ export const useInquiryFormStore = defineStore('inquiry-form', () => {
     for (const field of INQUIRY_FORM_FIELDS) {
       if (!CONTACT_FIELDS.includes(field)) copy[field] = form[field]
     }
-    try {
-      window.localStorage.setItem(currentKey(), JSON.stringify(copy))
-    } catch {
-      // storage full or blocked: the form in memory goes on
-    }
+    // storage full or blocked: the form in memory goes on
+    writeStorage(currentKey(), JSON.stringify(copy))
   }
 
   function setForm(record: Partial<InquiryForm> | Record<string, unknown>): void {
@@ -145,12 +139,7 @@ export const useInquiryFormStore = defineStore('inquiry-form', () => {
   }
 
   function loadFromLocal(): void {
-    let text: string | null = null
-    try {
-      text = window.localStorage.getItem(currentKey())
-    } catch {
-      return
-    }
+    const text = readStorage(currentKey())
     if (!text) return
     let parsed: unknown
     try {
@@ -166,11 +155,7 @@ export const useInquiryFormStore = defineStore('inquiry-form', () => {
   }
 
   function resetForm(): void {
-    try {
-      window.localStorage.removeItem(currentKey())
-    } catch {
-      // ignored: the form keeps its values
-    }
+    removeStorage(currentKey())
   }
 
   function resetFormAll(): void {

@@ -6,6 +6,7 @@ import { SUCCESS_CODE, type ResponseEnvelope, type UserInfo } from '@/core/net/t
 import { getPushManager } from '@/core/services/push/push-manager'
 import { useHomeStore } from './home-store'
 import { removeInquiryDraft, useInquiryFormStore } from './inquiry-form-store'
+import { removeStorage } from './safe-storage'
 
 /** Keys of an older storage layout, removed by the local logout. */
 export const LEGACY_AUTH_KEYS = ['vex_auth', 'vex_session'] as const
@@ -156,13 +157,7 @@ export const useUserStore = defineStore('user', () => {
   /** Local logout after a server logout done elsewhere; leaves the session token alone. */
   function logout(): void {
     const vexUserId = resetLocalUser()
-    for (const key of LEGACY_AUTH_KEYS) {
-      try {
-        window.localStorage.removeItem(key)
-      } catch {
-        // nothing to remove
-      }
-    }
+    for (const key of LEGACY_AUTH_KEYS) removeStorage(key)
     removeInquiryDraft(vexUserId)
   }
 
