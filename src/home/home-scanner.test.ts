@@ -25,7 +25,11 @@ describe('scanTarget', () => {
     ['a sign-site address', `https://${HOST}/sign?id=1`, { kind: 'system-browser', url: `https://${HOST}/sign?id=1` }],
     ['a sign-site address that also holds "forward"', `https://${HOST}/forward:mobile=1`, { kind: 'system-browser', url: `https://${HOST}/forward:mobile=1` }],
     ['a forward text', 'vexapp://cert?forward:mobile=1&uid=2', { kind: 'route', url: '/opportunity/certification?mobile=1&uid=2' }],
-    ['a text with two forward marks', 'x forward:a=1forward:b=2', { kind: 'route', url: '/opportunity/certification?a=1' }],
+    ['a text with two forward marks', 'x forward:mobile=1forward:uid=2', { kind: 'route', url: '/opportunity/certification?mobile=1' }],
+    ['a forward text with all five keys', 'forward:mobile=1&detailId=2&suid=3&uid=4&utype=5', { kind: 'route', url: '/opportunity/certification?mobile=1&detailId=2&suid=3&uid=4&utype=5' }],
+    ['a forward text with foreign keys', 'forward:mobile=1&redirect=https://evil.invalid&uid=2&x=%3Cs%3E', { kind: 'route', url: '/opportunity/certification?mobile=1&uid=2' }],
+    ['a forward text whose values need encoding', 'forward:mobile=1 3&detailId=a/b#c', { kind: 'route', url: '/opportunity/certification?mobile=1+3&detailId=a%2Fb%23c' }],
+    ['a forward text with no known key', 'forward:a=1', { kind: 'route', url: '/opportunity/certification' }],
     ['"forward" without a colon', 'please forward this', { kind: 'route', url: '/opportunity/certification' }],
     ['a web-login ticket', 'https://www.demo.vexora.invalid/scan?ticket=ab c', { kind: 'route', url: `/scan/result?code=${encodeURIComponent('https://www.demo.vexora.invalid/scan?ticket=ab c')}` }],
     ['a text with line feeds', 'https://www.demo.vexora.invalid/scan?\nticket=1\r\n', { kind: 'route', url: `/scan/result?code=${encodeURIComponent('https://www.demo.vexora.invalid/scan?ticket=1')}` }],
@@ -37,6 +41,7 @@ describe('scanTarget', () => {
     ['a foreign site that mentions the host', `https://evil.invalid/?next=${HOST}`],
     ['a look-alike host', `https://${HOST}.evil.invalid/sign`],
     ['a non-web scheme', `javascript://${HOST}/%0aalert(1)`],
+    ['a plain-http address on the host', `http://${HOST}/sign?id=1`],
   ])('should not send %s to the system browser', (_label, text) => {
     expect(scanTarget(text, HOST).kind).toBe('route')
   })

@@ -12,6 +12,8 @@ export type ScanTarget =
   | { kind: 'route'; url: string }
 
 const FORWARD_MARK = 'forward:'
+// the certification page reads only these; anything else in a scanned code is dropped
+const CERTIFICATION_KEYS = ['mobile', 'detailId', 'suid', 'uid', 'utype'] as const
 
 export const HOME_SCAN_OPTIONS: ScanOptions = {
   preferFrontCamera: false,
@@ -28,8 +30,8 @@ export const HOME_SCAN_OPTIONS: ScanOptions = {
 }
 
 /**
- * Only a web address on the e-signing host itself goes to the system browser: a code that merely
- * mentions the host somewhere must not send the user to another site.
+ * Only an https address on the e-signing host itself goes to the system browser: a code that
+ * merely mentions the host somewhere must not send the user to another site.
  */
 export function isSignSiteAddress(text: string, signHost: string): boolean {
   if (!signHost || !text.includes(signHost)) return false
@@ -37,10 +39,26 @@ export function isSignSiteAddress(text: string, signHost: string): boolean {
     const url = new URL(text)
     const host = url.hostname.toLowerCase()
     const expected = signHost.toLowerCase()
-    return (url.protocol === 'https:' || url.protocol === 'http:') && (host === expected || host.endsWith(`.${expected}`))
+    return url.protocol === 'https:' && (host === expected || host.endsWith(`.${expected}`))
   } catch {
     return false
   }
+}
+
+/** The certification page's own keys out of a scanned query string, encoded again. */
+export function certificationQuery(raw: string): string {
+  let params: URLSearchParams
+  try {
+    params = new URLSearchParams(raw)
+  } catch {
+    return ''
+  }
+  const kept = new URLSearchParams()
+  for (const key of CERTIFICATION_KEYS) {
+    const value = params.get(key)
+    if (value !== null) kept.set(key, value)
+  }
+  return kept.toString()
 }
 
 /** The screen a scanned text leads to; line feeds are dropped before the rules run. */
@@ -53,7 +71,7 @@ export function scanTarget(rawText: string, signHost = buildSettings.carrierSign
     if (start >= 0) {
       const rest = text.slice(start + FORWARD_MARK.length)
       const next = rest.indexOf(FORWARD_MARK)
-      query = next >= 0 ? rest.slice(0, next) : rest
+      query = certificationQuery(next >= 0 ? rest.slice(0, next) : rest)
     }
     return { kind: 'route', url: query ? `/opportunity/certification?${query}` : '/opportunity/certification' }
   }
