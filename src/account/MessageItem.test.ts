@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import MessageItem from './MessageItem.vue'
 import type { MessageRecord } from './message-api'
 
@@ -15,6 +15,19 @@ const message = (fields: Partial<MessageRecord>): MessageRecord => ({ id: 1, mod
 beforeEach(() => {
   for (const fn of Object.values(routing)) fn.mockClear()
 })
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+/** Lays the summary out `width` px wide; the hidden measuring copy fits 10 characters per 20 px line. */
+function layOut(box: { width: number }) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const probe = this.style.lineHeight === '20px'
+    const height = probe ? Math.ceil((this.textContent ?? '').length / 10) * 20 : 0
+    return { width: box.width, height, top: 0, left: 0, right: box.width, bottom: height, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
+  })
+}
 
 describe('MessageItem', () => {
   it('should remove scripts and event attributes from the title and body', () => {
@@ -45,6 +58,30 @@ describe('MessageItem', () => {
     expect(routing.openMessageFromBody).not.toHaveBeenCalled()
     await wrapper.get('.message-item__title').trigger('click')
     expect(routing.openMessageFromBody).toHaveBeenCalledWith(msg)
+  })
+
+  it('should wait with the cut until a summary drawn in a hidden tab gets its width', async () => {
+    const observed: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const box = { width: 0 }
+    layOut(box)
+    const content = '一二三四五六七八九十一二三四五六七八九十一二三四五'
+    const wrapper = mount(MessageItem, { props: { message: message({ module: 'cost_consulting', content, info_total: 3 }) } })
+    await flushPromises()
+    expect(wrapper.get('.message-item__summary').text()).toBe(`${content}等3条公告。`)
+    box.width = 300
+    observed[0]()
+    await flushPromises()
+    expect(wrapper.get('.message-item__summary').text()).toBe('一二三四五六七八九十一...等3条公告。')
   })
 
   it.each([

@@ -36,6 +36,10 @@ describe('linkifyMessageBody', () => {
     ['可咨询询价师或专属客服。', ['inquirer', 'customer_service'], `可咨询询价师或${cs()}。`],
     [`已有${cs()}`, ['customer_service'], `已有${cs()}`],
     ['<script>x</script>联系询价师', ['inquirer'], `联系${inq}`],
+    // only closing tags may follow the label: an element that opens after it (even <br>) ends the rule
+    ['请联系专属客服<br>', ['customer_service'], '请联系专属客服<br>'],
+    ['请联系专属客服<b>。</b>', ['customer_service'], '请联系专属客服<b>。</b>'],
+    ['<p><i>请联系专属客服</i>。</p>\n', ['customer_service'], `<p><i>请联系${cs()}</i>。</p>\n`],
   ])('should link %j with %j', (content, actions, expected) => {
     expect(linkifyMessageBody({ content, inline_actions: actions })).toBe(expected)
   })

@@ -89,34 +89,39 @@ function makeLinkSpan(kind: MessageLinkKind, label: string): HTMLSpanElement {
 // white space (incl. no-break space) and the closing punctuation a sentence may end with
 const TRAILING = /[\s\u00a0。．.!！?？]*$/
 
-/** Text nodes in reverse document order, skipping the insides of link spans already made. */
-function lastTextNodes(root: Node): Text[] {
-  const out: Text[] = []
-  const walk = (node: Node) => {
-    if (isLinkSpan(node)) return
-    if (node.nodeType === Node.TEXT_NODE) out.push(node as Text)
-    for (const child of Array.from(node.childNodes)) walk(child)
+type TrailScan = 'wrapped' | 'blocked' | 'open'
+
+/**
+ * Walks back from the end of `parent`. Behind the label may stand only blanks, closing marks,
+ * closing tags and link spans already made: entering an element from its end crosses its closing
+ * tag, but leaving it at its start (or meeting a void element such as <br>) crosses an opening tag.
+ */
+function scanTrailing(parent: Node, kind: MessageLinkKind, label: string): TrailScan {
+  for (const node of Array.from(parent.childNodes).reverse()) {
+    if (isLinkSpan(node)) continue
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node as Text
+      const tail = TRAILING.exec(text.data)?.[0] ?? ''
+      const body = text.data.slice(0, text.data.length - tail.length)
+      if (body === '') continue
+      if (!body.endsWith(label)) return 'blocked'
+      const start = body.length - label.length
+      const labelNode = start > 0 ? text.splitText(start) : text
+      const rest = labelNode.splitText(label.length)
+      labelNode.replaceWith(makeLinkSpan(kind, label))
+      if (rest.data === '') rest.remove()
+      return 'wrapped'
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE) continue
+    const inner = scanTrailing(node, kind, label)
+    return inner === 'open' ? 'blocked' : inner
   }
-  walk(root)
-  return out.reverse()
+  return 'open'
 }
 
-/** Wraps `label` when it stands at the very end of the body, behind only blanks, closing marks or link spans. */
+/** Wraps `label` when it stands at the very end of the body, behind only blanks, closing marks, closing tags or link spans. */
 function wrapTrailingLabel(root: DocumentFragment, kind: MessageLinkKind, label: string): void {
-  for (const node of lastTextNodes(root)) {
-    const value = node.data
-    const tail = TRAILING.exec(value)?.[0] ?? ''
-    const body = value.slice(0, value.length - tail.length)
-    if (body === '') continue
-    if (!body.endsWith(label)) return
-    const start = body.length - label.length
-    const labelNode = start > 0 ? node.splitText(start) : node
-    const rest = labelNode.splitText(label.length)
-    const span = makeLinkSpan(kind, label)
-    labelNode.replaceWith(span)
-    if (rest.data === '') rest.remove()
-    return
-  }
+  scanTrailing(root, kind, label)
 }
 
 function hasLinkSpan(root: DocumentFragment, kind: string, label: string): boolean {

@@ -212,6 +212,35 @@ describe('opening a module', () => {
     expect(center.cardsLoaded.value).toBe(true)
   })
 
+  it.each([
+    ['dirty in the list view', true, 'list', ['first', 'n', 'first'], true],
+    ['clean in the list view', false, 'list', ['first', 'n'], false],
+    ['clean in the modules view', false, 'modules', [], true],
+  ] as const)('should on tab show when %s ask for the pages %j and reload the cards: %s', async (_label, dirty, where, expected, cardsReload) => {
+    const seen: string[] = []
+    let cardLoads = 0
+    server.use(
+      http.get(api('/messages'), ({ request }) => {
+        seen.push(new URL(request.url).searchParams.get('cursor') ?? 'first')
+        return ok({ items: [item(seen.length)], next_cursor: 'n' })
+      }),
+      http.get(api('/messages/center'), () => ((cardLoads += 1), ok({ cards: [] }))),
+    )
+    const store = useAppStore()
+    const center = useMessageCenter()
+    if (where === 'list') {
+      center.openHandedOverModule('system')
+      await flushPromises()
+      await center.loadMessageList(false)
+    }
+    if (dirty) store.markMessageListDirty()
+    center.onMessageTabShow({})
+    await flushPromises()
+    expect(seen).toEqual(expected)
+    expect(cardLoads).toBe(cardsReload ? 1 : 0)
+    expect(store.consumeMessageListDirty()).toBe(false)
+  })
+
   it('should go back to the modules view and clear the list', async () => {
     const store = useAppStore()
     const center = useMessageCenter()
@@ -221,6 +250,25 @@ describe('opening a module', () => {
     expect(center.view.value).toBe('modules')
     expect(center.messages.value).toEqual([])
     expect(store.messageInListView).toBe(false)
+  })
+})
+
+describe('pull-to-refresh', () => {
+  it.each(['modules', 'list'] as const)('should end the indicator in the %s view when the reload fails', async (where) => {
+    const center = useMessageCenter()
+    if (where === 'list') {
+      center.openHandedOverModule('system')
+      await flushPromises()
+    }
+    server.use(
+      http.get(api('/messages'), () => Response.error()),
+      http.get(api('/messages/center'), () => Response.error()),
+    )
+    center.refreshing.value = true
+    await center.onPullRefresh()
+    expect(center.refreshing.value).toBe(false)
+    expect(center.listLoading.value).toBe(false)
+    expect(center.cardsLoading.value).toBe(false)
   })
 })
 
