@@ -52,6 +52,19 @@ describe('message centre', () => {
     expect(await item.locator('.message-link[data-link-type="tel"]').getAttribute('data-phone')).toBe('0571-8888 1234')
   })
 
+  it('should cut a long opportunity summary to two lines with its announcement count', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.toolbar .tab-link', { hasText: '消息' }).click()
+    await page.locator('#tab-message .module-card[data-module="cost_consulting"]').click()
+    const summaries = page.locator('#tab-message .message-item__summary')
+    await expect.poll(() => summaries.count()).toBe(2)
+    await expect.poll(() => summaries.first().innerText()).toMatch(/\.\.\.等6条公告。$/)
+    expect((await summaries.first().boundingBox())?.height).toBeLessThanOrEqual(41)
+    expect(await summaries.nth(1).innerText()).toBe('绍兴市柯桥区学校扩建工程造价咨询服务公告。')
+  })
+
   it('should drop the tab badge after a module is read', async () => {
     session = await openPhone(LOGGED_IN)
     const { page } = session
