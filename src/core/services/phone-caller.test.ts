@@ -39,6 +39,7 @@ describe('PhoneCaller', () => {
 
   it.each([
     ['an empty text', () => new PhoneCaller('').callNumber()],
+    ['a text without a number', () => new PhoneCaller('暂无 - ').callNumber()],
     ['a failing opener', () => {
       vi.spyOn(window, 'open').mockImplementation(() => {
         throw new Error('blocked')

@@ -36,7 +36,8 @@ export class PhoneCaller {
   sendCall(number: string): void {
     try {
       const cleaned = String(number ?? '').replace(/[-\s]/g, '')
-      if (!cleaned) throw new Error('no number')
+      // a text without a single digit ("暂无") is no number to dial
+      if (!/\d/.test(cleaned)) throw new Error('no number')
       const address = `tel:${cleaned}`
       const browser = cordova()?.InAppBrowser
       if (isIos() && browser && typeof browser.open === 'function') {
