@@ -112,6 +112,9 @@ describe('stripHtmlText', () => {
     ['<img src=x onerror="alert(1)">价格', '价格'],
     ['<script>alert(1)</script>安全', '安全'],
     ['<p>价</p><style>p{color:red}</style><iframe src="javascript:alert(1)"></iframe>格', '价格'],
+    // regression: the sanitiser's default dropped a table's header row with its text
+    ['<table><thead><tr><th>规格</th></tr></thead><tbody><tr><td>HRB400</td></tr></tbody></table>', '规格HRB400'],
+    ['<noscript>无</noscript><template>模板</template><title>标题</title>正文', '正文'],
   ])('should reduce %j to %j', (value, expected) => {
     expect(stripHtmlText(value)).toBe(expected)
   })

@@ -109,10 +109,23 @@ export function searchIgnoreCase(text: unknown, keyword: unknown): number {
   return -1
 }
 
+// DOMPurify's own list of elements whose text goes with them, less "thead": a table's header row
+// is ordinary text (the default drops it); only text is read from the result, never markup.
+const TEXTLESS_ELEMENTS = [
+  'annotation-xml', 'audio', 'colgroup', 'desc', 'foreignobject', 'head', 'iframe', 'math', 'mi', 'mn', 'mo', 'ms',
+  'mtext', 'noembed', 'noframes', 'noscript', 'plaintext', 'script', 'style', 'svg', 'template', 'title', 'video', 'xmp',
+]
+
 /** Plain text of server markup: tags dropped, entities decoded, control characters and runs of blanks squeezed. */
 export function stripHtmlText<T>(value: T): string | T {
   if (typeof value !== 'string') return value
-  const fragment = DOMPurify.sanitize(value, { ALLOWED_TAGS: [], ALLOWED_ATTR: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
+  const fragment = DOMPurify.sanitize(value, {
+    ALLOWED_TAGS: [],
+    ALLOWED_ATTR: [],
+    KEEP_CONTENT: true,
+    FORBID_CONTENTS: TEXTLESS_ELEMENTS,
+    RETURN_DOM_FRAGMENT: true,
+  })
   const text = fragment?.textContent ?? ''
   return text
     .replace(/[\b\f\n\r\t]/g, '')
