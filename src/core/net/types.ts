@@ -79,21 +79,31 @@ export interface OssUploadPolicy {
 
 /** Fields of the logged-in user's record that the client reads; the server may send more. */
 export interface UserInfo {
-  mobile_user_id?: number | string
+  /** the phone user */
   sub_mobile_user_id?: number | string
-  mobile_user_name?: string
+  /** the current platform account; type 3 is an employee */
   vex_user_id?: number | string
   vex_user_name?: string
   vex_user_type?: number
+  name_cn?: string | null
   mobile?: string
-  avatar?: string
-  firm_name?: string
+  avatar_url?: string | null
   permissions?: unknown
   can_view_bid?: boolean
   is_senior_sharer?: boolean
   can_info?: boolean
   service_json?: unknown
-  customer_info?: Record<string, unknown>
+  /** the customer contact named in the no-permission dialog */
+  customer_info?: { name_cn?: string; mobile?: string; [key: string]: unknown }
+  user_sub_type?: unknown
+  client_ip?: string | null
+  login_history_id?: number | string | null
+  customer_firm_id?: number | string | null
+  customer_firm_name?: string | null
+  customer_firm_type_id?: number | string | null
+  customer_firm_type_text?: string | null
+  /** a fresh session token */
+  session_id?: string
   [key: string]: unknown
 }
 
