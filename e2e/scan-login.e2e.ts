@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type PhoneSession } from './browser'
+import { isOnTop, openPhone, type PhoneSession } from './browser'
 
 let session: PhoneSession | undefined
 afterEach(async () => {
@@ -73,6 +73,52 @@ describe('scan-to-login', () => {
     ])
     await kick.getByRole('button', { name: '下线王敏', exact: true }).click()
     await scanPage(page).getByRole('button', { name: '继续登录' }).click()
+    await expect.poll(() => scanPage(page).locator('.scan-view__success').count()).toBe(1)
+    await expect.poll(() => currentPath(page)).toBe('/index-page')
+  })
+
+  it('should open the refusal dialog above the page and log in restricted from it', async () => {
+    const page = await openScan('https://www.demo.vexora.invalid/scan-login?ticket=demo-ticket-0003')
+    const current = scanPage(page).locator('.scan-account-select__current')
+    await expect.poll(() => current.innerText(), { timeout: 10000 }).toContain('huajian_zhang')
+    await current.click()
+    await scanPage(page).locator('.scan-account-select__option', { hasText: 'huajian_shared' }).click()
+    await scanPage(page).getByRole('button', { name: '登录', exact: true }).click()
+
+    const dialog = page.locator('.van-dialog.scan-refusal')
+    await dialog.waitFor()
+    expect(await dialog.locator('.scan-refusal__tips').allInnerTexts()).toEqual([
+      '王敏正在使用该账号（登录于 2026-12-28 08:41，IP 113.88.*.*）',
+      '刘洋为账号管理员，其会话不可被下线',
+    ])
+    expect(await dialog.getByRole('button', { name: '仅人工询价登录' }).count()).toBe(0)
+    expect(await isOnTop(page, '.scan-refusal .van-button')).toBe(true)
+    await dialog.getByRole('button', { name: '仅账号管理登录' }).click()
+    await expect.poll(() => scanPage(page).locator('.scan-view__success').count()).toBe(1)
+    await expect.poll(() => currentPath(page)).toBe('/index-page')
+  })
+
+  it('should refuse a short dynamic token, then log in with the right one from the token dialog', async () => {
+    const page = await openScan('https://www.demo.vexora.invalid/scan-login?ticket=demo-ticket-0004')
+    const current = scanPage(page).locator('.scan-account-select__current')
+    await expect.poll(() => current.innerText(), { timeout: 10000 }).toContain('huajian_zhang')
+    await current.click()
+    await scanPage(page).locator('.scan-account-select__option', { hasText: 'huajian_token' }).click()
+    await scanPage(page).getByRole('button', { name: '登录', exact: true }).click()
+
+    const dialog = page.locator('.van-dialog.scan-token')
+    await dialog.waitFor()
+    expect(await dialog.locator('.scan-token__warn').innerText()).toBe('当前账号登录后，贵公司huajian_cost01(138****2201)将被强制下线')
+    expect(await isOnTop(page, '.scan-token input')).toBe(true)
+    const input = dialog.locator('input')
+    await input.fill('12345')
+    await dialog.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('.van-toast', { hasText: '动态口令输入错误！' }).waitFor()
+    await input.fill('1234567')
+    expect(await input.inputValue()).toBe('123456')
+    // the app swallows a second tap on the same button within 500 ms
+    await page.waitForTimeout(600)
+    await dialog.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => scanPage(page).locator('.scan-view__success').count()).toBe(1)
     await expect.poll(() => currentPath(page)).toBe('/index-page')
   })

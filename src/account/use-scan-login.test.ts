@@ -104,6 +104,15 @@ describe('opening and scanning', () => {
     expect(scan.message.value).toBe(text)
   })
 
+  it('should drop entries of a malformed account list instead of breaking the choose view', async () => {
+    scanServer({ scan_qrcode: () => fail(18501, '请选择账号', { bind_users: [null, 'huajian', 7, { vex_user_id: 9002, username: 'b' }] }) })
+    const scan = useScanLogin()
+    await scan.open(CODE)
+    expect(scan.viewState.value).toBe('choose-user')
+    expect(scan.bindUsers.value).toEqual([{ vex_user_id: 9002, username: 'b' }])
+    expect(scan.selectedUser.value.vex_user_id).toBe(9002)
+  })
+
   it('should fail with its own text when the scan cannot be sent', async () => {
     scanServer({ scan_qrcode: () => HttpResponse.error() })
     const scan = useScanLogin()
@@ -249,6 +258,35 @@ describe('forcing others off and restricted logins', () => {
     expect(scan.restrictedMode.value).toBe('')
     scan.toggleKickChoice(scan.preventUsers.value[0], 'kick_out')
     expect(scan.preventUsers.value[0].select_type).toBe('')
+  })
+
+  it.each([
+    ['18504 again', () => fail(18504, 'x', { prevent_users: [SCAN_PREVENT_USERS[1], null] }), { viewState: 'kick', refusalShown: false, prevent: [61002], alertTitle: null }],
+    ['18042', () => fail(18042, 'x', { prevent_users: [SCAN_PREVENT_USERS[0]] }), { viewState: 'kick', refusalShown: true, prevent: [61001], alertTitle: null }],
+    ['a network failure', () => HttpResponse.error(), { viewState: 'kick', refusalShown: false, prevent: [61001, 61002], alertTitle: '提示' }],
+  ])('should settle a kick answered with %s', async (_case, reply, expected) => {
+    const { scan } = await onKickView(reply as Reply)
+    scan.toggleKickChoice(scan.preventUsers.value[0], 'kick_out')
+    await scan.kick()
+    expect({
+      viewState: scan.viewState.value,
+      refusalShown: scan.refusalShown.value,
+      prevent: scan.preventUsers.value.map((user) => user.log_id),
+      alertTitle: (alert.mock.calls[0] as unknown[] | undefined)?.[2] ?? null,
+    }).toEqual(expected)
+    expect(scan.busy.value).toBe(false)
+  })
+
+  it('should send only the inquiry flag when the refusal dialog offers "仅人工询价登录"', async () => {
+    const { scan, sent } = await openedOnChoose({
+      scan_choose_user: () => fail(18042, 'x', { prevent_users: SCAN_PREVENT_USERS, can_login_only_inquire: true }),
+    })
+    await scan.choose(true)
+    expect(scan.refusalShown.value).toBe(true)
+    await scan.restrictedLogin('inquire')
+    const last = sent[sent.length - 1]
+    expect(last.body).toMatchObject({ qrcode: 'ticket=T1', user_id: 9001, vex_user_type: 1, app_only_inquire: true, site_type: 'app' })
+    expect(last.body).not.toHaveProperty('app_only_manage')
   })
 
   it('should alert the kick refusal without its final "。"', async () => {

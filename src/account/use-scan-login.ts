@@ -58,6 +58,11 @@ function takeRefreshFlag(): boolean {
   }
 }
 
+/** The entries of a server list that are records; anything else in it is dropped. */
+function recordsOf<T extends object>(list: T[] | null | undefined): T[] {
+  return Array.isArray(list) ? list.filter((entry): entry is T => !!entry && typeof entry === 'object' && !Array.isArray(entry)) : []
+}
+
 const centred = (text: string, closeTimeout: number) => showToast(text, { position: 'middle', closeTimeout })
 
 export function useScanLogin() {
@@ -98,8 +103,7 @@ export function useScanLogin() {
   }
 
   function takePreventUsers(answer: ScanEnvelope): void {
-    const list = answer.data?.prevent_users
-    preventUsers.value = Array.isArray(list) ? list.map((user) => ({ ...user, select_type: user.select_type ?? '' })) : []
+    preventUsers.value = recordsOf(answer.data?.prevent_users).map((user) => ({ ...user, select_type: user.select_type ?? '' }))
   }
 
   function subMobileUserId() {
@@ -114,8 +118,7 @@ export function useScanLogin() {
       showServiceContact.value = withContact
       const info = answer.data?.service_info
       serviceInfo.value = info && typeof info === 'object' ? info : {}
-      const users = answer.data?.bind_users
-      bindUsers.value = Array.isArray(users) ? users : []
+      bindUsers.value = recordsOf(answer.data?.bind_users)
       selectedUser.value = bindUsers.value[0] ?? {}
       const text = typeof answer.message === 'string' ? answer.message : ''
       message.value = withContact ? dropFinalStop(text) : text
@@ -162,33 +165,53 @@ export function useScanLogin() {
     }
   }
 
-  async function choose(rebuild: boolean): Promise<void> {
+  /** 18504 and 18042 mean the same after a choice and after a kick; false for any other code. */
+  function settleRefusal(answer: ScanEnvelope): boolean {
+    if (answer.code === KICK_NEEDED_CODE) {
+      takePreventUsers(answer)
+      viewState.value = 'kick'
+      return true
+    }
+    if (answer.code === RESTRICTED_OFFER_CODE) {
+      takePreventUsers(answer)
+      refusalShown.value = true
+      return true
+    }
+    return false
+  }
+
+  function alertLoginFailed(answer: ScanEnvelope, withoutFinalStop: boolean): void {
+    showAlertDialog(loginFailedAlertText(answer.message, answer.data?.service_info, withoutFinalStop), undefined, '登录失败')
+  }
+
+  /** One choose or kick request at a time; one that cannot be sent is alerted under "提示". */
+  async function guarded(send: () => Promise<void>): Promise<void> {
     if (busy.value) return
     busy.value = true
-    refusalShown.value = false
     try {
-      if (rebuild || !chooseBody) chooseBody = buildChooseBody(chooseContext(), restrictedMode.value)
-      const answer = await chooseScanUser(chooseBody)
-      takeChooseFlags(answer)
-      if (answer.code_sym && CHOOSE_SUCCESS_SYMS.includes(answer.code_sym)) {
-        succeed()
-      } else if (answer.code === KICK_NEEDED_CODE) {
-        takePreventUsers(answer)
-        viewState.value = 'kick'
-      } else if (answer.code === RESTRICTED_OFFER_CODE) {
-        takePreventUsers(answer)
-        refusalShown.value = true
-      } else if (answer.code === TOKEN_NEEDED_CODE) {
-        takePreventUsers(answer)
-        tokenShown.value = true
-      } else {
-        showAlertDialog(loginFailedAlertText(answer.message, answer.data?.service_info, false), undefined, '登录失败')
-      }
+      await send()
     } catch (error) {
       showAlertDialog(loginFailedAlertTextForError(error), undefined, '提示')
     } finally {
       busy.value = false
     }
+  }
+
+  function choose(rebuild: boolean): Promise<void> {
+    return guarded(async () => {
+      refusalShown.value = false
+      if (rebuild || !chooseBody) chooseBody = buildChooseBody(chooseContext(), restrictedMode.value)
+      const answer = await chooseScanUser(chooseBody)
+      takeChooseFlags(answer)
+      if (answer.code_sym && CHOOSE_SUCCESS_SYMS.includes(answer.code_sym)) {
+        succeed()
+      } else if (answer.code === TOKEN_NEEDED_CODE) {
+        takePreventUsers(answer)
+        tokenShown.value = true
+      } else if (!settleRefusal(answer)) {
+        alertLoginFailed(answer, false)
+      }
+    })
   }
 
   function restrictedLogin(mode: Exclude<RestrictedMode, ''>): Promise<void> {
@@ -196,28 +219,13 @@ export function useScanLogin() {
     return choose(false)
   }
 
-  async function kick(): Promise<void> {
+  function kick(): Promise<void> {
     if (restrictedMode.value) return restrictedLogin(restrictedMode.value)
-    if (busy.value) return
-    busy.value = true
-    try {
+    return guarded(async () => {
       const answer = await kickScanUsers({ qrcode, session_id: getAuthToken(), kick_users: kickUsersOf(preventUsers.value) })
-      if (answer.code === LOGGED_IN_CODE) {
-        succeed()
-      } else if (answer.code === KICK_NEEDED_CODE) {
-        takePreventUsers(answer)
-        viewState.value = 'kick'
-      } else if (answer.code === RESTRICTED_OFFER_CODE) {
-        takePreventUsers(answer)
-        refusalShown.value = true
-      } else {
-        showAlertDialog(loginFailedAlertText(answer.message, answer.data?.service_info, true), undefined, '登录失败')
-      }
-    } catch (error) {
-      showAlertDialog(loginFailedAlertTextForError(error), undefined, '提示')
-    } finally {
-      busy.value = false
-    }
+      if (answer.code === LOGGED_IN_CODE) succeed()
+      else if (!settleRefusal(answer)) alertLoginFailed(answer, true)
+    })
   }
 
   async function verifyToken(): Promise<void> {
