@@ -121,7 +121,7 @@ describe('opening and scanning', () => {
     expect(scan.message.value).toBe('扫描失败，请稍后重试')
   })
 
-  it('should fetch a missing user record first, and stay empty when that fails', async () => {
+  it('should fetch a missing user record first, and stay empty when that fails, also on coming back', async () => {
     useUserStore().userBind({ userinfo: {} })
     server.use(http.get(api('user/user_info'), () => HttpResponse.error()))
     const sent = scanServer({ scan_qrcode: chooseUser })
@@ -129,6 +129,11 @@ describe('opening and scanning', () => {
     await scan.open(CODE)
     expect(sent).toEqual([])
     expect(scan.viewState.value).toBe('')
+    window.localStorage.setItem('scan_login_need_refresh', 'true')
+    scan.rescanIfNeeded()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(sent).toEqual([])
+    window.localStorage.removeItem('scan_login_need_refresh')
 
     server.use(http.get(api('user/user_info'), () => ok({ user_info: demoUser({ sub_mobile_user_id: 777 }) })))
     await useScanLogin().open(CODE)

@@ -138,7 +138,6 @@ export function useScanLogin() {
       return
     }
     qrcode = extractScanTicket(text)
-    scanning = true
     if (!userStore.userInfo.vex_user_id) {
       try {
         await userStore.getUserInfo()
@@ -146,6 +145,8 @@ export function useScanLogin() {
         return
       }
     }
+    // a page left empty by a failed record fetch stays empty, also on coming back to it
+    scanning = true
     await scan()
   }
 
