@@ -208,7 +208,13 @@ export function installDemoShell(platform: FakePlatform): FakeShell {
     platform,
     uuid: `demo-${platform}-device`,
     commands: { 'Device.grantPrivacyConsent': { kind: 'success', value: { uuid: `demo-${platform}-consent-uuid` }, delay: 50 } },
-    globals: { StatusBar: statusBar, StatusBarHeight: fakeStatusBarHeight(platform === 'ios' ? 47 : 28), MobclickAgent: createFakeOneClickAgent().agent },
+    globals: {
+      StatusBar: statusBar,
+      StatusBarHeight: fakeStatusBarHeight(platform === 'ios' ? 47 : 28),
+      MobclickAgent: createFakeOneClickAgent().agent,
+      // album saving only: the demo has no native camera screen or file transfer to go with it
+      ZabCamera: { saveAlbum: (_params: unknown, onSuccess: () => void) => setTimeout(onSuccess, 50) },
+    },
     plugins: { barcodeScanner: scanner, diagnostic: fakePermissionService() },
     navigator: { app: exit, splashscreen: { hide() {} } },
   })
