@@ -84,9 +84,27 @@ const CITIES: Record<string, Array<{ value: number; id: number; name: string }>>
   510000: [{ value: 510100, id: 510100, name: '成都市' }],
 }
 
+// the demo offers the one-time push-settings popup while localStorage "demo-show-popup" is "true"
+const DEMO_POPUP_KEY = 'demo-show-popup'
+
+function demoPopupWanted(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(DEMO_POPUP_KEY) === 'true'
+  } catch {
+    return false
+  }
+}
+
 export const commonHandlers = [
-  http.get(api('/common/show_popup'), () => ok({ show_pop: false })),
-  http.post(api('/common/close_show_popup'), () => ok(null)),
+  http.get(api('/common/show_popup'), () => ok({ show_pop: demoPopupWanted() })),
+  http.post(api('/common/close_show_popup'), () => {
+    try {
+      globalThis.localStorage?.removeItem(DEMO_POPUP_KEY)
+    } catch {
+      // nothing to forget
+    }
+    return ok(null)
+  }),
   http.get(api('/common/province_region'), () => ok(REGION_GROUPS)),
   http.get(api('/common/get_cities'), () => ok(CITIES)),
   http.get(api('/common/view_bid_area'), () =>

@@ -53,7 +53,7 @@ export const routes: AppRoute[] = [
   { path: '/inquire/detail', asyncComponent: building, meta: { title: '询价详情' } },
   { path: '/inquire/again', asyncComponent: building, keepAlive: true, meta: { title: '提交再询' } },
   { path: '/inquiry-count-info', asyncComponent: building, meta: { title: '询价条数说明' } },
-  { path: '/opportunity/setting', asyncComponent: building, meta: { title: '商机推送设置' } },
+  { path: '/opportunity/setting', asyncComponent: () => import('@/procurement/OpportunitySettingPage.vue'), meta: { title: '商机推送设置' } },
   { path: '/opportunity/list', asyncComponent: building, meta: { title: '商机列表' } },
   { path: '/opportunity/detail', asyncComponent: building, meta: { title: '公告详情' } },
   { path: '/opportunity/approve', asyncComponent: building, meta: { title: '实名信息认证' } },

@@ -27,3 +27,10 @@ export const getCostConsultingInfoNum = (args?: Args) => getRequest<{ info_nums?
 export const getCostConsultingInfos = (args?: Args) => postRequest<CostConsultingInfosData>('/cost_consulting/infos', args)
 export const getCanTenderInfos = (args?: Args) => getRequest<CanTenderData>('/cost_consulting/can_tender_infos', args)
 export const getCostConsultingInfoDetail = (args?: Args) => getRequest<Record<string, unknown>>('/cost_consulting/info_detail', args)
+
+/** What the push-setting page sends and keeps: the switch as loaded, the chosen type ids, the record id. */
+export interface CostConsultingSettingSave {
+  push_switch: boolean | number
+  info_types: Array<number | string>
+  id?: number | string
+}
