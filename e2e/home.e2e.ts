@@ -60,6 +60,35 @@ describe('home tab', () => {
     await page.locator('.scan-result-page.page-current').waitFor()
   })
 
+  it('should open the certification page with only its own keys for a scanned "forward:" code', async () => {
+    const code = 'vexapp://cert?forward:mobile=13800138000&uid=7&redirect=https://evil.invalid&utype=2'
+    session = await openPhone({ ...LOGGED_IN, 'demo-scan-text': code })
+    const { page } = session
+    await page.goto('/?shell=android')
+    await page.locator('.home-scan').click()
+    const url = () =>
+      page.evaluate(() => (document.querySelector('.view-main') as unknown as { f7View: { router: { currentRoute: { url: string } } } }).f7View.router.currentRoute.url)
+    await expect.poll(url).toBe('/opportunity/certification?mobile=13800138000&uid=7&utype=2')
+  })
+
+  it('should open the push-settings popup once and return to the home tab after "确定"', async () => {
+    session = await openPhone({ ...LOGGED_IN, 'demo-show-popup': 'true' })
+    const { page } = session
+    const saved: string[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/(close_show_popup|cost_consulting\/setting)$/.test(request.url())) saved.push(new URL(request.url()).pathname)
+    })
+    await page.goto('/')
+    await expect.poll(() => page.locator('.page-current').getAttribute('data-name'), { timeout: 8000 }).toBe('opportunity-setting')
+    expect(await page.locator('.page-current .common-navbar__back').count()).toBe(0)
+    await page.locator('.page-current .type-chip', { hasText: '中标公告' }).click()
+    await page.locator('.page-current .setting-confirm').click()
+    await expect.poll(() => page.locator('.page-current').getAttribute('data-name')).toBe('index-page')
+    expect(saved).toEqual(['/app_api/v2/common/close_show_popup', '/app_api/v2/cost_consulting/setting'])
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('vex-opportunity-setting-data')))!).info_types).toEqual([1, 2, 5])
+    expect(await page.locator('#tab-home').getAttribute('class')).toContain('tab-active')
+  })
+
   it('should open the inquiry list from the entry "人工询价"', async () => {
     session = await openPhone(LOGGED_IN)
     const { page } = session
