@@ -198,3 +198,17 @@ describe('paging and tabs', () => {
     expect(requests[3]).toBe('inquiry:1')
   })
 })
+
+describe('malformed list answers', () => {
+  it.each([
+    ['entries that are not records', { inquires: [null, 'x', inquiry(1), 7], total: 1, per_page: 10 }, [1]],
+    ['a list field that is not a list', { inquires: { 0: inquiry(1) }, total: 1, per_page: 10 }, []],
+  ])('should keep only real rows when the inquiry answer holds %s', async (_label, inquiries, ids) => {
+    answer({ inquiries, bids: { records: [bid(5)] } })
+    const store = useHomeStore()
+    await lists().preloadTabsData()
+    expect((store.inquiryList as Array<{ id: number }>).map((row) => row.id)).toEqual(ids)
+    expect(store.loading).toBe(false)
+  })
+})
+

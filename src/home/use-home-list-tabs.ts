@@ -59,6 +59,12 @@ export function isRegistrationRow(row: Pick<OpportunityAnnouncement, 'bid_stage'
 
 class AnswerError extends Error {}
 
+/** The rows of a list field: undefined when it is not a list; entries that are not records are dropped. */
+function rowsOf<R>(list: unknown): R[] | undefined {
+  if (!Array.isArray(list)) return undefined
+  return list.filter((row): row is R => !!row && typeof row === 'object')
+}
+
 function dataOf<D>(answer: ApiAnswer<ResponseEnvelope<D>>): D {
   const body = answer?.data
   if (body?.code !== SUCCESS_CODE || !body.data || typeof body.data !== 'object') throw new AnswerError('no data')
@@ -82,20 +88,20 @@ export function useHomeListTabs(options: HomeListOptions) {
     inquiry: {
       inUse: () => true,
       request: (page) => getHomeInquireList({ page, only_self: true }),
-      rows: (data) => (data as HomeInquireListData).inquires ?? [],
+      rows: (data) => rowsOf((data as HomeInquireListData).inquires ?? []),
       pages: (data) => inquiryPageCount(data as HomeInquireListData),
     },
     purchase: {
       inUse: () => true,
       request: (page) => getHomeBidList({ page }),
-      rows: (data) => (data as HomeBidListData).records,
+      rows: (data) => rowsOf((data as HomeBidListData).records),
       pages: (data) => bidPageCount(data as HomeBidListData),
     },
     consult: {
       inUse: options.showCostConsult,
       request: (page) =>
         getHomeCostConsultingInfos({ page, bid_stages: options.isEmployee() || options.isSeniorSharer() ? EMPLOYEE_STAGES : [] }),
-      rows: (data) => (data as HomeCostConsultingData).bid_infos,
+      rows: (data) => rowsOf((data as HomeCostConsultingData).bid_infos),
       pages: (data) => consultPageCount(data as HomeCostConsultingData),
     },
   } as Record<LoadedTabKey, HomeTabLoader<unknown, unknown>>
