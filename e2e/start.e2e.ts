@@ -21,7 +21,8 @@ describe('start-up in a plain browser', () => {
     session = await openPhone({ agreement: 'true', dev_vex_auth: 'demo-session-token' })
     const { page } = session
     await page.goto('/')
-    await expect.poll(() => page.locator('.toolbar .tab-link').allInnerTexts()).toEqual(['首页', '消息', '我的'])
+    // labels only: the message link also carries the unread badge once the counts arrive
+    await expect.poll(() => page.locator('.toolbar .tab-link .tabbar-label').allInnerTexts()).toEqual(['首页', '消息', '我的'])
     expect(await page.locator('#tab-home').isVisible()).toBe(true)
   })
 
