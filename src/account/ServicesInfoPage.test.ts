@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoServiceContact } from '@mocks/fixtures/users'
 import { useUserStore } from '@/core/state/user-store'
 import ServicesInfoPage from './ServicesInfoPage.vue'
 
@@ -35,14 +36,7 @@ vi.mock('@/core/services/album', async (importOriginal) => ({
 
 const stubs = { 'f7-page': { template: '<div class="page"><slot /></div>' }, 'common-navbar': true }
 
-const SERVICE = {
-  qr_code: '/demo/service-qr.svg',
-  username: '李晓雯',
-  phone: '客服热线 010 62345678/62345679',
-  ext_no: '8021',
-  mobile: '13911112222',
-  email: 'service@demo.vexora.invalid',
-}
+const SERVICE = demoServiceContact()
 
 function mountWith(service: unknown, from?: string) {
   useUserStore().setUserInfo({ service_json: service })
