@@ -7,7 +7,6 @@ export const SAVING_LABEL = '保存中...'
 export const BRAND_TAGLINE = '您的询价和数据管理专家'
 export const PASSWORD_MAX = 20
 export const NAME_MAX = 50
-export const SCAN_LOGIN_REFRESH_KEY = 'scan_login_need_refresh'
 
 export const stripWhitespace = (value: unknown): string => String(value ?? '').replace(/\s+/g, '')
 

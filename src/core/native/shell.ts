@@ -41,7 +41,7 @@ export interface ShellGlobals {
 
 const READY_EVENT = 'deviceready'
 const BROWSER_PLATFORM = 'browser'
-const AGREEMENT_KEY = 'agreement'
+export const AGREEMENT_KEY = 'agreement'
 
 let deviceIdOverride: string | null = null
 
