@@ -14,10 +14,6 @@ export const analyticsPosts: AnalyticsPost[] = []
 
 if (typeof window !== 'undefined') (window as unknown as { __analyticsPosts: AnalyticsPost[] }).__analyticsPosts = analyticsPosts
 
-export function clearAnalyticsPosts(): void {
-  analyticsPosts.length = 0
-}
-
 async function record(kind: AnalyticsPost['kind'], request: Request) {
   const body = (await request.json().catch(() => ({}))) as Record<string, unknown>
   analyticsPosts.push({ kind, body })

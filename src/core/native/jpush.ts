@@ -3,7 +3,7 @@
  * HarmonyOS, and the source of the Huawei/Xiaomi phone test on Android. Its messages arrive as
  * document events; the raw message is the event's `detail` or, Cordova style, the event itself.
  */
-import { callVendor, hasVendorMethod, isYes, vendorObject } from './vendor-bridge'
+import { callVendor, isYes, vendorObject } from './vendor-bridge'
 
 export const JPUSH = 'JPush'
 
@@ -59,10 +59,6 @@ export function jpushClearAllNotification(): Promise<unknown> {
 export async function jpushResetBadge(): Promise<void> {
   await callVendor(JPUSH, 'setApplicationIconBadgeNumber', 0)
   await callVendor(JPUSH, 'setBadge', 0)
-}
-
-export function jpushOffers(method: string): boolean {
-  return hasVendorMethod(JPUSH, method)
 }
 
 export function rawOfEvent(event: Event): unknown {

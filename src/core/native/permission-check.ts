@@ -31,10 +31,6 @@ function service(): PermissionService | undefined {
   return shellPlugin<PermissionService>('diagnostic')
 }
 
-export function hasPermissionService(): boolean {
-  return !!service()
-}
-
 /** Android answers "GRANTED", iOS "authorized"; "limited" photo access still lets the album open. */
 export function isGrantedStatus(status: unknown): boolean {
   return typeof status === 'string' && ['granted', 'authorized', 'authorised', 'limited'].includes(status.toLowerCase())

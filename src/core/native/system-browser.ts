@@ -51,7 +51,3 @@ export function routeDialLinks(): void {
   )
 }
 
-/** Test hook. */
-export function resetDialLinkRouting(): void {
-  dialLinksRouted = false
-}

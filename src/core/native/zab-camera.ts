@@ -33,10 +33,3 @@ export function zabCamera(): ZabCameraPlugin | undefined {
   return bridge
 }
 
-export function canStartZabCamera(): boolean {
-  return typeof zabCamera()?.startCamera === 'function'
-}
-
-export function canSaveToAlbum(): boolean {
-  return typeof zabCamera()?.saveAlbum === 'function'
-}

@@ -235,11 +235,7 @@ export class CaptchaService {
   }
 }
 
-let service = new CaptchaService()
-
-export function getCaptchaService(): CaptchaService {
-  return service
-}
+const service = new CaptchaService()
 
 /** Opens the web captcha; resolves with `appid`, `ticket` and `randstr`, rejects when it fails or is closed. */
 export function showCaptcha(): Promise<CaptchaResult> {
@@ -255,8 +251,3 @@ export function installCaptchaListeners(): void {
   void service.loadCaptchaScript().catch(() => undefined)
 }
 
-/** Tests only: a fresh service with zeroed counters. */
-export function resetCaptchaService(next: CaptchaService = new CaptchaService()): CaptchaService {
-  service = next
-  return service
-}
