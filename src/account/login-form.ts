@@ -1,4 +1,5 @@
 /** Rules and small helpers of the login form. */
+import { readStorage, writeStorage } from '@/core/state/safe-storage'
 
 export const MOBILE_LENGTH = 11
 export const CODE_LENGTH = 6
@@ -28,25 +29,18 @@ export function canLogin(mobile: string, code: string, loggingIn: boolean): bool
 }
 
 export function readUserCheckedRead(): boolean {
-  try {
-    return window.localStorage.getItem(USER_CHECKED_READ_KEY) === 'true'
-  } catch {
-    return false
-  }
+  return readStorage(USER_CHECKED_READ_KEY) === 'true'
 }
 
 export function writeUserCheckedRead(checked: boolean): void {
-  try {
-    window.localStorage.setItem(USER_CHECKED_READ_KEY, checked ? 'true' : 'false')
-  } catch {
-    // blocked storage: the box is simply asked for again next time
-  }
+  // blocked storage: the box is simply asked for again next time
+  writeStorage(USER_CHECKED_READ_KEY, checked ? 'true' : 'false')
 }
 
 /** The mobile of `logininfo`, as it stands; '' when absent or not JSON. */
 export function readLoginInfoMobile(): string {
   try {
-    const parsed: unknown = JSON.parse(window.localStorage.getItem(LOGIN_INFO_KEY) ?? '')
+    const parsed: unknown = JSON.parse(readStorage(LOGIN_INFO_KEY) ?? '')
     const mobile = parsed && typeof parsed === 'object' ? (parsed as { mobile?: unknown }).mobile : undefined
     if (mobile === undefined || mobile === null || mobile === '') return ''
     return typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''

@@ -43,19 +43,16 @@ import {
   type RestrictedMode,
   type ScanViewState,
 } from './scan-login'
+import { readStorage, removeStorage } from '@/core/state/safe-storage'
 
 export const LOGIN_PATH = '/login'
 export const HOME_PATH = '/index-page'
 export const BIND_ACCOUNT_PATH = '/user/bind-account?source=scan-login'
 
 function takeRefreshFlag(): boolean {
-  try {
-    if (window.localStorage.getItem(SCAN_LOGIN_NEED_REFRESH) === null) return false
-    window.localStorage.removeItem(SCAN_LOGIN_NEED_REFRESH)
-    return true
-  } catch {
-    return false
-  }
+  if (readStorage(SCAN_LOGIN_NEED_REFRESH) === null) return false
+  removeStorage(SCAN_LOGIN_NEED_REFRESH)
+  return true
 }
 
 /** The entries of a server list that are records; anything else in it is dropped. */

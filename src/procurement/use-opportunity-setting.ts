@@ -15,6 +15,7 @@ import {
   type CostConsultingSettingSave,
   type InfoTypeOption,
 } from './opportunity-api'
+import { writeStorage } from '@/core/state/safe-storage'
 
 export type SettingState = 'loading' | 'ready' | 'error'
 type TypeId = InfoTypeOption['id']
@@ -38,11 +39,8 @@ function reportPopupShown(): void {
 }
 
 function keepOnPhone(body: CostConsultingSettingSave): void {
-  try {
-    window.localStorage.setItem(OPPORTUNITY_SETTING_STORAGE_KEY, JSON.stringify(body))
-  } catch {
-    // storage full or blocked: the server copy still counts
-  }
+  // storage full or blocked: the server copy still counts
+  writeStorage(OPPORTUNITY_SETTING_STORAGE_KEY, JSON.stringify(body))
 }
 
 export function useOpportunitySetting() {

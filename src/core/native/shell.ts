@@ -3,6 +3,7 @@
  * Every service is optional: callers get `undefined` and skip their step. In a plain
  * browser the layer announces "deviceready" itself with the platform "browser".
  */
+import { readStorage } from '@/core/state/safe-storage'
 
 export interface DeviceInfo {
   platform: string
@@ -106,11 +107,7 @@ export function looksLikeIos(): boolean {
 }
 
 export function hasAgreedPrivacy(): boolean {
-  try {
-    return window.localStorage.getItem(AGREEMENT_KEY) === 'true'
-  } catch {
-    return false
-  }
+  return readStorage(AGREEMENT_KEY) === 'true'
 }
 
 /** Device id for `visit_info`: the consent step's uuid, else the device's own, else none. */

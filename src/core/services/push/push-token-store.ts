@@ -1,9 +1,10 @@
 /** The token record in local storage under `vex_push_token`. */
+import { readStorage, removeStorage, writeStorage } from '@/core/state/safe-storage'
 import { PUSH_TOKEN_KEY, type PushTokenRecord } from './push-types'
 
 export function readCachedPushToken(): PushTokenRecord | null {
   try {
-    const text = window.localStorage.getItem(PUSH_TOKEN_KEY)
+    const text = readStorage(PUSH_TOKEN_KEY)
     if (!text) return null
     const parsed: unknown = JSON.parse(text)
     if (!parsed || typeof parsed !== 'object') return null
@@ -15,17 +16,10 @@ export function readCachedPushToken(): PushTokenRecord | null {
 }
 
 export function writeCachedPushToken(record: PushTokenRecord): void {
-  try {
-    window.localStorage.setItem(PUSH_TOKEN_KEY, JSON.stringify({ token: record.token, platform: record.platform }))
-  } catch {
-    // storage full or blocked: the token is still held in the user store for this run
-  }
+  // storage full or blocked: the token is still held in the user store for this run
+  writeStorage(PUSH_TOKEN_KEY, JSON.stringify({ token: record.token, platform: record.platform }))
 }
 
 export function removeCachedPushToken(): void {
-  try {
-    window.localStorage.removeItem(PUSH_TOKEN_KEY)
-  } catch {
-    // nothing to remove
-  }
+  removeStorage(PUSH_TOKEN_KEY)
 }
