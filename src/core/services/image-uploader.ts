@@ -25,8 +25,6 @@ export type UploadFail = (error: unknown) => void
 export const DEFAULT_CAMERA_OPTIONS: CameraOptions = { quality: 50, destinationType: DESTINATION_FILE_URI }
 export const DEFAULT_PHOTO_OPTIONS: MediaPickerOptions = { selectMode: 100, maxSelectSize: 20971520, quality: 50 }
 
-const CHOICE_SHEET_Z_INDEX = 14000
-
 export interface ChoiceSheetEntry {
   name: string
   run: () => void
@@ -46,8 +44,6 @@ export function openChoiceSheet(entries: ChoiceSheetEntry[]): void {
         cancelText: '取消',
         closeOnClickAction: true,
         class: 'app-choice-sheet',
-        // above Framework7's views and overlays, as the dialogs are
-        zIndex: CHOICE_SHEET_Z_INDEX,
         style: { '--van-action-sheet-cancel-text-color': 'var(--van-danger-color)' },
         'onUpdate:show': (value: boolean) => {
           show.value = value
