@@ -48,8 +48,8 @@ describe('message centre', () => {
   it('should turn the end label and the coloured number into links', async () => {
     const page = await openSystemMessages()
     const item = page.locator('#tab-message .message-item', { hasText: '账号权限变更' })
-    expect(await item.locator('.message-link[data-link-type="customer_service"]').innerText()).toBe('专属客服')
-    expect(await item.locator('.message-link[data-link-type="tel"]').getAttribute('data-phone')).toBe('0571-8888 1234')
+    await expect.poll(() => item.locator('.message-link[data-link-type="customer_service"]').innerText()).toBe('专属客服')
+    await expect.poll(() => item.locator('.message-link[data-link-type="tel"]').getAttribute('data-phone')).toBe('0571-8888 1234')
   })
 
   it('should cut a long opportunity summary to two lines with its announcement count', async () => {

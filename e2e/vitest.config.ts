@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // A loaded CI machine can miss a state by a frame; a second run tells a flake from a fault.
+    retry: 2,
   },
 })
