@@ -71,7 +71,7 @@ describe('home tab', () => {
     await expect.poll(url).toBe('/opportunity/certification?mobile=13800138000&uid=7&utype=2')
   })
 
-  it('should open the push-settings popup once and return to the home tab after "确定"', async () => {
+  it('should open the push-settings popup once, save through the type popup and land on a fresh home tab', async () => {
     session = await openPhone({ ...LOGGED_IN, 'demo-show-popup': 'true' })
     const { page } = session
     const saved: string[] = []
@@ -81,12 +81,19 @@ describe('home tab', () => {
     await page.goto('/')
     await expect.poll(() => page.locator('.page-current').getAttribute('data-name'), { timeout: 8000 }).toBe('opportunity-setting')
     expect(await page.locator('.page-current .common-navbar__back').count()).toBe(0)
-    await page.locator('.page-current .type-chip', { hasText: '中标公告' }).click()
+    const types = page.locator('.page-current .setting-row--types .van-cell__value')
+    await expect.poll(() => types.innerText()).toBe('招标公告、采购公告')
+    await types.click()
+    await page.locator('.multiple-choice__row', { hasText: '中标公告' }).click()
+    await page.locator('.multiple-choice__confirm').click()
+    await expect.poll(() => types.innerText()).toBe('招标公告、中标公告、采购公告')
     await page.locator('.page-current .setting-confirm').click()
     await expect.poll(() => page.locator('.page-current').getAttribute('data-name')).toBe('index-page')
-    expect(saved).toEqual(['/app_api/v2/common/close_show_popup', '/app_api/v2/cost_consulting/setting'])
+    expect(saved).toEqual(['/app_api/v2/cost_consulting/setting', '/app_api/v2/common/close_show_popup'])
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('vex-opportunity-setting-data')))!).info_types).toEqual([1, 2, 5])
     expect(await page.locator('#tab-home').getAttribute('class')).toContain('tab-active')
+    const history = () => page.evaluate(() => (document.querySelector('.view-main') as unknown as { f7View: { router: { history: string[] } } }).f7View.router.history.length)
+    expect(await history()).toBe(1)
   })
 
   it('should open the inquiry list from the entry "人工询价"', async () => {

@@ -60,6 +60,19 @@ describe('user centre in the demo', () => {
     }
   })
 
+  it('should open the push settings with a back link and no "跳过", and return to the user tab after "确定"', async () => {
+    const page = await openUserTab()
+    await page.locator('#tab-user .user-menu__entry', { hasText: '商机推送设置' }).click()
+    await expect.poll(() => currentPath(page), { timeout: 5000 }).toBe('/opportunity/setting')
+    await settled(page)
+    await page.locator('.page-current .setting-row--types').waitFor()
+    expect(await page.locator('.page-current .common-navbar__back').count()).toBe(1)
+    expect(await page.locator('.page-current .setting-skip').count()).toBe(0)
+    await page.locator('.page-current .setting-confirm').click()
+    await expect.poll(() => currentPath(page), { timeout: 5000 }).toBe('/index-page')
+    expect(await page.locator('#tab-user').getAttribute('class')).toContain('tab-active')
+  })
+
   it('should return to the login page with no page to go back to after logout', async () => {
     const page = await openUserTab()
     await page.locator('#tab-user .user-menu__entry', { hasText: '退出登录' }).click()

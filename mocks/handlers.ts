@@ -8,9 +8,10 @@ import { commonHandlers } from './common'
 import { fileHandlers } from './files'
 import { loginHandlers } from './login'
 import { messageHandlers } from './messages'
+import { opportunityHandlers } from './opportunity'
 import { pushHandlers } from './push'
 import { scanLoginHandlers } from './scan-login'
 import { userCentreHandlers } from './user-centre'
 
 // the result-code scenarios come first: they stand in front of every other answer
-export const handlers: RequestHandler[] = [...appHandlers, ...accountsHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...commonHandlers, ...fileHandlers, ...scanLoginHandlers, ...userCentreHandlers, ...messageHandlers]
+export const handlers: RequestHandler[] = [...appHandlers, ...accountsHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...opportunityHandlers, ...commonHandlers, ...fileHandlers, ...scanLoginHandlers, ...userCentreHandlers, ...messageHandlers]

@@ -13,6 +13,8 @@ export interface CostConsultingSettingData {
   push_switch?: boolean | number
   info_type_options?: InfoTypeOption[]
   service_info?: Record<string, unknown>
+  province_text?: string
+  city_text?: string
 }
 
 export interface InfoNum {
@@ -28,9 +30,10 @@ export const getCostConsultingInfos = (args?: Args) => postRequest<CostConsultin
 export const getCanTenderInfos = (args?: Args) => getRequest<CanTenderData>('/cost_consulting/can_tender_infos', args)
 export const getCostConsultingInfoDetail = (args?: Args) => getRequest<Record<string, unknown>>('/cost_consulting/info_detail', args)
 
-/** What the push-setting page sends and keeps: the switch as loaded, the chosen type ids, the record id. */
+/** What the push-setting page sends and keeps under the setting key: the switch, the chosen type ids ascending, the record id. */
 export interface CostConsultingSettingSave {
-  push_switch: boolean | number
+  push_switch: boolean
   info_types: Array<number | string>
-  id?: number | string
+  /** null when the server gave none */
+  id: number | null
 }

@@ -11,6 +11,7 @@ export interface MainNavigateOptions {
   clearPreviousHistory?: boolean
   reloadCurrent?: boolean
   reloadAll?: boolean
+  animate?: boolean
   ignoreCache?: boolean
 }
 
