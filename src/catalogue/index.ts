@@ -1,2 +1,9 @@
 // The catalogue area's door: other areas import only what is exported here.
-export {}
+export { default as HeaderFilter } from './HeaderFilter.vue'
+export { default as SortPanel } from './SortPanel.vue'
+export { default as SearchBar } from './SearchBar.vue'
+export { default as SearchHistory } from './SearchHistory.vue'
+export { searchNoDataImage } from './images'
+export { useHideOnScroll } from './use-hide-on-scroll'
+export { DEFAULT_SORT, SUPPLIER_QUOTATION_TYPE, type SortOption } from './sort-options'
+export { LOCATION_CACHE_CITIES_KEY, LOCATION_CACHE_PROVINCES_KEY, SEARCH_HISTORY_KEY } from './constants'
