@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_CARRIER_SIGN_HOST: string
   readonly VITE_PRODUCT_WEB_ADDRESS: string
   readonly VITE_SDK_PRIVACY_LINKS: string
+  readonly VITE_BRAND_RANKING_SITE: string
   /** "on" starts the in-browser API double */
   readonly VITE_API_MOCK: string
 }

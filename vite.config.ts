@@ -24,6 +24,7 @@ export const REQUIRED_SETTINGS = [
   'VITE_CARRIER_SIGN_HOST',
   'VITE_PRODUCT_WEB_ADDRESS',
   'VITE_SDK_PRIVACY_LINKS',
+  'VITE_BRAND_RANKING_SITE',
 ] as const
 
 function checkSettings(mode: string, env: Record<string, string>): void {
@@ -38,6 +39,7 @@ function checkSettings(mode: string, env: Record<string, string>): void {
   if (env.VITE_RESPONSE_KEY.length !== 32) throw new Error('VITE_RESPONSE_KEY must be 32 characters')
   if (!/^\d{16}$/.test(env.VITE_RESPONSE_COUNTER)) throw new Error('VITE_RESPONSE_COUNTER must be 16 digits')
   if (!env.VITE_CAPTCHA_SCRIPT_URL.startsWith('https://')) throw new Error('VITE_CAPTCHA_SCRIPT_URL must be an https address')
+  if (!env.VITE_BRAND_RANKING_SITE.startsWith('https://')) throw new Error('VITE_BRAND_RANKING_SITE must be an https address')
 }
 
 const VANT_FUNCTION_STYLES: Record<string, string> = {

@@ -1,7 +1,8 @@
 /** The shared lookups, the home tab's requests and the cost-consulting opportunities. */
 import { http } from 'msw'
 import { api, ok } from './http'
-import { demoAnnouncement, demoAnnouncementDetail, demoBidRecord, demoInquiryRow } from './fixtures/opportunities'
+import { demoAnnouncement, demoAnnouncementDetail, demoBidRecord } from './fixtures/opportunities'
+import { demoHomeInquiryPage } from './inquiry'
 
 const PER_PAGE = 10
 
@@ -37,7 +38,6 @@ async function bodyOf(request: Request): Promise<Record<string, unknown>> {
   return ((await request.clone().json().catch(() => ({}))) ?? {}) as Record<string, unknown>
 }
 
-const INQUIRY_TOTAL = 25
 const BID_TOTAL = 18
 const CONSULT_TOTAL = 23
 
@@ -126,7 +126,7 @@ export const commonHandlers = [
   http.get(api('/home/index_data'), () => ok({ banners: demoBanners(), unread_messages: demoTickerMessages() })),
   http.get(api('/home/inquire/list'), ({ request }) => {
     const page = pageOf(new URL(request.url))
-    return ok({ inquires: range(page, INQUIRY_TOTAL).map(demoInquiryRow), total: INQUIRY_TOTAL, per_page: PER_PAGE })
+    return ok(demoHomeInquiryPage(page, PER_PAGE))
   }),
   http.get(api('/home/bid/list'), ({ request }) => {
     const page = pageOf(new URL(request.url))

@@ -6,6 +6,7 @@ import { appHandlers } from './app'
 import { analyticsHandlers } from './analytics'
 import { commonHandlers } from './common'
 import { fileHandlers } from './files'
+import { inquiryHandlers } from './inquiry'
 import { loginHandlers } from './login'
 import { messageHandlers } from './messages'
 import { opportunityHandlers } from './opportunity'
@@ -14,4 +15,4 @@ import { scanLoginHandlers } from './scan-login'
 import { userCentreHandlers } from './user-centre'
 
 // the result-code scenarios come first: they stand in front of every other answer
-export const handlers: RequestHandler[] = [...appHandlers, ...accountsHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...opportunityHandlers, ...commonHandlers, ...fileHandlers, ...scanLoginHandlers, ...userCentreHandlers, ...messageHandlers]
+export const handlers: RequestHandler[] = [...appHandlers, ...accountsHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...opportunityHandlers, ...commonHandlers, ...fileHandlers, ...scanLoginHandlers, ...userCentreHandlers, ...messageHandlers, ...inquiryHandlers]

@@ -1,6 +1,6 @@
 /** The home tab's requests (the popup lookup lives with the shared ones in common-api). */
 import { getRequest, postRequest } from '@/core/net/common-api'
-import type { InquiryRow } from '@/inquiry/inquiry-types'
+import type { InquiryRow } from '@/inquiry'
 import type { BidRecord, OpportunityAnnouncement } from '@/procurement/procurement-types'
 
 export interface HomeBanner {

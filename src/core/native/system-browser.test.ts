@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { installFakeShell, type FakeShell } from './fake-shell'
-import { routeDialLinks } from './system-browser'
+import { openWebAddress, routeDialLinks } from './system-browser'
 
 let shell: FakeShell | undefined
 const opened = vi.fn()
@@ -48,5 +48,20 @@ describe('dial links', () => {
     window.open('https://www.demo.vexora.invalid/', '_blank')
     expect(pageOpen).toHaveBeenCalledTimes(2)
     expect(opened).not.toHaveBeenCalled()
+  })
+})
+
+describe('openWebAddress', () => {
+  it.each([
+    ['https://www.example.com/top-brand/2026', 'https://www.example.com/top-brand/2026'],
+    ['http://example.com/a?b=1', 'http://example.com/a?b=1'],
+    ['//example.com/a', null],
+    ['javascript:alert(1)//https://a.b', null],
+    ['/inquire/detail', null],
+    ['', null],
+  ])('should open %s as %s', (address, expected) => {
+    expect(openWebAddress(address)).toBe(expected !== null)
+    if (expected) expect(pageOpen).toHaveBeenCalledExactlyOnceWith(expected, '_blank', 'noopener,noreferrer')
+    else expect(pageOpen).not.toHaveBeenCalled()
   })
 })

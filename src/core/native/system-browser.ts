@@ -17,7 +17,24 @@ export function openInSystemBrowser(url: string): void {
     browser.open(url, SYSTEM_TARGET)
     return
   }
-  window.open(url, '_blank', 'noopener')
+  window.open(url, '_blank', 'noopener,noreferrer')
+}
+
+/**
+ * Opens an outside web address in the system browser: only a well-formed http or https
+ * address goes; anything else (script addresses, relative or scheme-less text) does nothing.
+ */
+export function openWebAddress(url: unknown): boolean {
+  if (typeof url !== 'string') return false
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
+  openInSystemBrowser(parsed.href)
+  return true
 }
 
 let dialLinksRouted = false

@@ -1,6 +1,10 @@
 /**
  * The one call shape of the application API: a typed request out, the answer envelope back.
  * Transport failures and answers that are not envelopes reject (see the request client).
+ *
+ * A call met by the 11010 take-over whose dialog is dismissed while a page can go back is
+ * given up: it never settles. A busy flag must therefore not rely on `finally` alone; reset
+ * it when the screen is entered again.
  */
 import { apiClient } from './api-client'
 import type { AppRequestOptions, ResponseEnvelope } from './types'

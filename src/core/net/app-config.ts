@@ -23,6 +23,7 @@ export interface BuildSettings {
   readonly carrierSignHost: string
   readonly productWebAddress: string
   readonly sdkPrivacyLinks: Readonly<Record<string, string>>
+  readonly brandRankingSite: string
   /** the in-browser API double answers instead of the network */
   readonly apiMock: boolean
 }
@@ -61,10 +62,19 @@ export const buildSettings: BuildSettings = Object.freeze({
   carrierSignHost: env.VITE_CARRIER_SIGN_HOST ?? '',
   productWebAddress: env.VITE_PRODUCT_WEB_ADDRESS ?? '',
   sdkPrivacyLinks: parseLinks(env.VITE_SDK_PRIVACY_LINKS),
+  brandRankingSite: env.VITE_BRAND_RANKING_SITE ?? '',
   apiMock: env.VITE_API_MOCK === 'on',
 })
 
 /** The API's web root: `baseHost` without its "/app_api/v2" path (file downloads live there). */
 export function apiWebRoot(): string {
   return appConfig.baseHost.replace(/\/app_api\/v2\/?$/, '')
+}
+
+export const BRAND_RANKING_PATH = '/top-brand/2026'
+
+/** The brand-ranking page on the configured site; "" when the site is not an https address. */
+export function brandRankingPageUrl(site = buildSettings.brandRankingSite): string {
+  if (!/^https:\/\/[^/]/.test(site)) return ''
+  return site.replace(/\/+$/, '') + BRAND_RANKING_PATH
 }

@@ -8,6 +8,7 @@ import {
   resetDialogs,
   sanitizeDialogHtml,
   closeTopDialog,
+  escapeHtml,
   presentDialog,
   showAlertDialog,
   showConfirmDialog,
@@ -122,6 +123,29 @@ describe('closeTopDialog', () => {
     await nextTick()
     expect(dialogs()).toHaveLength(0)
     expect(action).not.toHaveBeenCalled()
+  })
+})
+
+describe('caller links in one dialog', () => {
+  const withLinks = (message: string) => escapeHtml(message).replace(/询价师/g, '<span class="own-link" style="color: red">询价师</span>')
+
+  it('should run only the newer dialog\'s handler for a tap inside it, close it and keep server markup inert', async () => {
+    const taps: string[] = []
+    const action = vi.fn()
+    showAlertDialog(withLinks('请联系询价师 A'), action, '提示', 'a', { selector: '.own-link', onTap: () => taps.push('a') })
+    showAlertDialog(withLinks('<img src=x onerror=alert(1)>请联系询价师 B'), action, '提示', 'b', { selector: '.own-link', onTap: () => taps.push('b') })
+    await nextTick()
+    const [first, second] = dialogs()
+    expect(second.querySelector('img')).toBeNull()
+    expect(second.textContent).toContain('<img src=x onerror=alert(1)>')
+    ;(second.querySelector('.own-link') as HTMLElement).click()
+    expect(taps).toEqual(['b'])
+    expect(action).not.toHaveBeenCalled()
+    ;(first.querySelector('.own-link') as HTMLElement).click()
+    expect(taps).toEqual(['b', 'a'])
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(dialogs()).toHaveLength(0)
   })
 })
 

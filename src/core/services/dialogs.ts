@@ -220,6 +220,15 @@ startDedupSweep()
 
 // ---- mounting ---------------------------------------------------------------------------
 
+/**
+ * A caller's own links inside one dialog (spans it built into the escaped text): a tap on one
+ * closes that dialog without running its button and then runs `onTap`.
+ */
+export interface DialogLinks {
+  selector: string
+  onTap: (link: Element) => void
+}
+
 export interface PresentOptions {
   title?: string
   /** markup; sanitised and linkified here */
@@ -227,6 +236,7 @@ export interface PresentOptions {
   buttons: DialogButton[]
   /** runs when the dialog is closed without a button (the back key) */
   onDismiss?: () => void
+  links?: DialogLinks
 }
 
 interface LiveDialog {
@@ -273,13 +283,25 @@ interface MountOptions {
   buttons: DialogButton[]
   linked: boolean
   onDismiss?: () => void
+  links?: DialogLinks
 }
 
-function mount({ title, html, className, buttons, linked, onDismiss }: MountOptions): void {
+function bindOwnLinks(host: HTMLElement, links: DialogLinks, close: (then?: () => void) => void): void {
+  host.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.(links.selector)
+    if (!link || !host.contains(link)) return
+    event.preventDefault()
+    event.stopPropagation()
+    close(() => links.onTap(link))
+  })
+}
+
+function mount({ title, html, className, buttons, linked, onDismiss, links }: MountOptions): void {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const list = buttons.length ? buttons : [{ text: '确定' }]
   const live: LiveDialog = { app: undefined as unknown as App, host, dismiss: () => undefined, closing: false }
+  let closeWith: (then?: () => void) => void = () => undefined
   const DialogHost = defineComponent({
     setup() {
       const show = ref(true)
@@ -293,6 +315,7 @@ function mount({ title, html, className, buttons, linked, onDismiss }: MountOpti
         // Popup's "closed" may not arrive when transitions are off
         setTimeout(() => destroy(live), 1000)
       }
+      closeWith = close
       const choose = (button: DialogButton) => close(button.action)
       live.dismiss = () => close(onDismiss)
       return () =>
@@ -321,13 +344,14 @@ function mount({ title, html, className, buttons, linked, onDismiss }: MountOpti
   liveDialogs.add(live)
   app.mount(host)
   if (linked) bindDialogPhoneLinks(host)
+  if (links) bindOwnLinks(host, links, (then) => closeWith(then))
 }
 
 /** Opens a dialog without de-duplication (the take-over dialog must always open). */
-export function presentDialog({ title, text, buttons, onDismiss }: PresentOptions): boolean {
+export function presentDialog({ title, text, buttons, onDismiss, links }: PresentOptions): boolean {
   if (!dialogsAvailable()) return false
   const { text: html, linked } = linkifyServicePhones(text)
-  mount({ title: title || DEFAULT_DIALOG_TITLE, html, className: linked ? SERVICE_DIALOG_CLASS : '', buttons, linked, onDismiss })
+  mount({ title: title || DEFAULT_DIALOG_TITLE, html, className: linked ? SERVICE_DIALOG_CLASS : '', buttons, linked, onDismiss, links })
   return true
 }
 
@@ -340,16 +364,19 @@ export function closeTopDialog(): boolean {
   return true
 }
 
-function showDeduplicated(kind: DialogKind, title: string | undefined, text: string, buttons: DialogButton[], code?: DialogCode | null): boolean {
+function showDeduplicated(kind: DialogKind, title: string | undefined, text: string, buttons: DialogButton[], code?: DialogCode | null, links?: DialogLinks): boolean {
   if (!dialogsAvailable()) return false
   const source = String(text ?? '')
   if (!claimDedup(kind, code, source)) return false
-  return presentDialog({ title, text: source, buttons })
+  return presentDialog({ title, text: source, buttons, links })
 }
 
-/** One "确定" button that closes the dialog and then runs `action`; returns whether it showed. */
-export function showAlertDialog(text: string, action?: () => void, title?: string, code?: DialogCode | null): boolean {
-  return showDeduplicated('alert', title, text, [{ text: '确定', action }], code)
+/**
+ * One "确定" button that closes the dialog and then runs `action`; returns whether it showed.
+ * `links` binds the caller's own link spans of this one dialog.
+ */
+export function showAlertDialog(text: string, action?: () => void, title?: string, code?: DialogCode | null, links?: DialogLinks): boolean {
+  return showDeduplicated('alert', title, text, [{ text: '确定', action }], code, links)
 }
 
 /** Buttons in order, each closes the dialog and runs its action; returns whether it showed. */

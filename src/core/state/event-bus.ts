@@ -5,8 +5,9 @@
 import type { PushPayload } from '@/core/net/types'
 
 export interface SingleAreaAnswer {
-  provinceId: string | number
-  cityId: string | number
+  provinceId: string | number | null
+  /** set only when exactly one city results */
+  cityId: string | number | null
   selectedProvince: unknown
   selectedCity: unknown
   allCitySelected: boolean

@@ -1,0 +1,5 @@
+// The account area's door: other areas import only what is exported here.
+import emptyAccountsUrl from './images/empty-accounts.svg'
+
+/** The empty-account-list picture (also the empty inquiry-contact list). */
+export const vexUsersBlankImageUrl: string = emptyAccountsUrl
