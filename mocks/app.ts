@@ -52,5 +52,4 @@ export const appHandlers = [
   http.get(api('/messages/unread_count'), () => ok(demoUnreadCounts())),
   http.get(api('common/preemption_platform'), () => ok({ session_id: DEMO_TAKEOVER_TOKEN })),
   http.post(api('/user/login_free'), () => ok({ user_info: demoUser(), session_id: 'demo-login-free-session' })),
-  http.get(api('/bid/notice_save_judge'), () => ok({ can_save: true })),
 ]

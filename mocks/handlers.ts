@@ -10,9 +10,25 @@ import { inquiryHandlers } from './inquiry'
 import { loginHandlers } from './login'
 import { messageHandlers } from './messages'
 import { opportunityHandlers } from './opportunity'
+import { procurementHandlers } from './procurement'
 import { pushHandlers } from './push'
 import { scanLoginHandlers } from './scan-login'
 import { userCentreHandlers } from './user-centre'
 
 // the result-code scenarios come first: they stand in front of every other answer
-export const handlers: RequestHandler[] = [...appHandlers, ...accountsHandlers, ...accountHandlers, ...analyticsHandlers, ...loginHandlers, ...pushHandlers, ...opportunityHandlers, ...commonHandlers, ...fileHandlers, ...scanLoginHandlers, ...userCentreHandlers, ...messageHandlers, ...inquiryHandlers]
+export const handlers: RequestHandler[] = [
+  ...appHandlers,
+  ...accountsHandlers,
+  ...accountHandlers,
+  ...analyticsHandlers,
+  ...loginHandlers,
+  ...pushHandlers,
+  ...opportunityHandlers,
+  ...procurementHandlers,
+  ...commonHandlers,
+  ...fileHandlers,
+  ...scanLoginHandlers,
+  ...userCentreHandlers,
+  ...messageHandlers,
+  ...inquiryHandlers,
+]
