@@ -34,10 +34,34 @@ describe('push notifications in the demo', () => {
     await expect.poll(() => page.locator('.toolbar .tab-link').count()).toBe(3)
 
     await page.evaluate(tap, { route: 'https://evil.example/inquire/list' })
-    await page.waitForTimeout(500)
+    // an own route tapped after the outside one proves the outside one was dropped, not pending
+    await page.evaluate(tap, { route: '/user/messages' })
+    await expect.poll(() => page.locator('#tab-message.tab-active').count()).toBe(1)
     expect(await page.locator('.page-current').getAttribute('data-name')).toBe('index-page')
 
     await page.evaluate(tap, { route: '/inquire/list', query: { state: 'all' } })
     await expect.poll(() => page.locator('.page-current .navbar .title').innerText(), { timeout: 8000 }).toBe('人工询价')
+  })
+
+  it('should show the message tab for a message push every time, from the home tab and from another page', async () => {
+    session = await openPhone({ agreement: 'true', dev_vex_auth: 'demo-session-token' })
+    const { page } = session
+    await page.addInitScript(installJPush)
+    const userRecord = page.waitForResponse((response) => response.url().includes('user/user_info'))
+    await page.goto('/?shell=ios')
+    await userRecord
+    await expect.poll(() => page.locator('.toolbar .tab-link').count()).toBe(3)
+    const messageTabShown = () => page.locator('.page-current #tab-message.tab-active').count()
+
+    await page.evaluate(tap, { route: '/user/messages' })
+    await expect.poll(messageTabShown).toBe(1)
+
+    await page.locator('.toolbar .tab-link', { hasText: '首页' }).click()
+    await expect.poll(() => page.locator('.page-current #tab-home.tab-active').count()).toBe(1)
+    await page.evaluate(tap, { route: '/user/service' })
+    await expect.poll(() => page.locator('.page-current').getAttribute('data-name')).not.toBe('index-page')
+    await page.evaluate(tap, { route: '/user/messages' })
+    await expect.poll(() => page.locator('.page-current').getAttribute('data-name')).toBe('index-page')
+    await expect.poll(messageTabShown).toBe(1)
   })
 })
