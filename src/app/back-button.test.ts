@@ -52,6 +52,18 @@ describe('Android back key', () => {
     expect(exit.exits).toBe(0)
   })
 
+  it('should close an open popup, not go back, while a toast is on screen', () => {
+    router.history = ['/index-page', '/product/1']
+    document.body.innerHTML =
+      '<div class="van-overlay"></div><div class="van-popup van-popup--bottom"></div>' +
+      '<div class="van-popup van-popup--center van-toast"></div>'
+    const closed = vi.fn()
+    document.querySelector('.van-overlay')!.addEventListener('click', closed)
+    press()
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(router.back).not.toHaveBeenCalled()
+  })
+
   it('should close an open sheet and leave the page in place', () => {
     router.history = ['/index-page', '/product/1']
     const close = vi.fn()

@@ -29,6 +29,8 @@ function isShown(el: Element): boolean {
 /** The last open overlay in page order, F7's or Vant's, with the way to close it. */
 function topOverlay(): (() => void) | null {
   const candidates = Array.from(document.querySelectorAll(`${F7_MODALS}, .van-popup, .van-dialog`)).filter((el) => {
+    // a toast is a Vant popup too, but only a message: the key closes what lies under it
+    if (el.matches('.van-toast')) return false
     if (el.matches('.van-popup, .van-dialog')) return isShown(el)
     return true
   })
