@@ -25,6 +25,19 @@ afterEach(() => {
 })
 
 describe('double-tap guard', () => {
+  it('should stop a second tap for a document listener added before the guard (a dial link)', () => {
+    removeDoubleTapGuard()
+    const dials: string[] = []
+    const dial = (event: Event) => dials.push((event.target as Element).id)
+    document.addEventListener('click', dial, true)
+    installDoubleTapGuard()
+    const link = button('tel')
+    link.click()
+    link.click()
+    document.removeEventListener('click', dial, true)
+    expect(dials).toEqual(['tel'])
+  })
+
   it('should swallow a second tap on the same button within 500 ms and let a third pass at 600 ms', () => {
     const save = button('save')
     save.click()

@@ -25,15 +25,16 @@ function onTap(event: Event): void {
   lastTarget = target
 }
 
+/** On the window's capture phase, so it runs before every document or element tap handler, whenever they were added. */
 export function installDoubleTapGuard(): void {
   if (installed) return
   installed = true
-  document.addEventListener('click', onTap, true)
+  window.addEventListener('click', onTap, true)
 }
 
 /** Test hook. */
 export function removeDoubleTapGuard(): void {
-  document.removeEventListener('click', onTap, true)
+  window.removeEventListener('click', onTap, true)
   installed = false
   lastTime = 0
   lastTarget = null

@@ -95,10 +95,10 @@ export function createUi(pinia: Pinia): VueApp {
 }
 
 export async function startApp(pinia: Pinia): Promise<VueApp> {
+  installDoubleTapGuard()
   await prepareNativeShell()
   setAnalyticsPlatform(isDevicePresent() ? devicePlatform() : 'browser')
   if (isAndroidApp() && hasAgreedPrivacy()) await grantPrivacyConsent()
-  installDoubleTapGuard()
   const app = createUi(pinia)
   app.mount('#app')
   markDialogsReady()
