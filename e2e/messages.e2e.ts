@@ -36,6 +36,19 @@ describe('message centre', () => {
     expect(await page.locator('.view-main > .page.page-current .message-center').count()).toBe(0)
   })
 
+  it('should keep the tab bar hidden over the open list after coming back from a message page', async () => {
+    const page = await openSystemMessages()
+    const tabbarHidden = () => page.locator('.toolbar.main-tabbar.toolbar-hidden').count()
+    await expect.poll(tabbarHidden).toBe(1)
+    await page.locator('#tab-message .message-item__action', { hasText: '查看详情' }).first().click()
+    await expect.poll(() => page.locator('.view-main > .page.page-current').getAttribute('data-name')).not.toBe('index-page')
+    await page.locator('.view-main > .page.page-current .navbar a.back, .view-main > .page.page-current .navbar .link.back').first().click()
+    await expect.poll(() => page.locator('.view-main > .page.page-current').getAttribute('data-name')).toBe('index-page')
+    await expect.poll(() => page.locator('.view-main > .page').count()).toBe(1)
+    expect(await page.locator('#tab-message .message-item').count()).toBeGreaterThan(0)
+    expect(await tabbarHidden()).toBe(1)
+  })
+
   it('should show a hostile title and body as inert text', async () => {
     const page = await openSystemMessages()
     const item = page.locator('#tab-message .message-item', { hasText: '系统维护通知' })
