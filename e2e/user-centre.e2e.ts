@@ -73,6 +73,16 @@ describe('user centre in the demo', () => {
     expect(await page.locator('#tab-user').getAttribute('class')).toContain('tab-active')
   })
 
+  it('should ask again when logout is tapped right after cancelling it', async () => {
+    const page = await openUserTab()
+    const dialog = page.locator('.van-dialog', { hasText: '确定要退出登录吗？' })
+    await page.locator('#tab-user .user-menu__entry', { hasText: '退出登录' }).click()
+    await dialog.getByText('取消', { exact: true }).click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    await page.locator('#tab-user .user-menu__entry', { hasText: '退出登录' }).click()
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+  })
+
   it('should return to the login page with no page to go back to after logout', async () => {
     const page = await openUserTab()
     await page.locator('#tab-user .user-menu__entry', { hasText: '退出登录' }).click()
