@@ -19,7 +19,7 @@ const tracked = vi.fn()
 vi.mock('@/core/services/analytics/stat', () => ({ trackDirectEvent: (...args: unknown[]) => tracked(...args) }))
 vi.mock('@/core/services/toast', () => ({ showToast: (...args: unknown[]) => showToast(...args), toastSuccess: vi.fn(), toastError: vi.fn() }))
 vi.mock('@/core/services/dialogs', () => ({
-  showConfirmDialog: (title: string | undefined, text: string, buttons: DialogButton[]) => {
+  presentDialog: ({ title, text, buttons }: { title?: string; text: string; buttons: DialogButton[] }) => {
     dialogs.push({ title, text, buttons })
     return true
   },
