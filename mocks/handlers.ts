@@ -3,6 +3,7 @@ import type { RequestHandler } from 'msw'
 import { accountHandlers } from './account'
 import { accountsHandlers } from './accounts'
 import { appHandlers } from './app'
+import { cataloguePriceHandlers } from './catalogue-prices'
 import { analyticsHandlers } from './analytics'
 import { commonHandlers } from './common'
 import { fileHandlers } from './files'
@@ -31,4 +32,4 @@ export const handlers: RequestHandler[] = [
   ...userCentreHandlers,
   ...messageHandlers,
   ...inquiryHandlers,
-]
+, ...cataloguePriceHandlers]

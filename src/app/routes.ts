@@ -43,7 +43,7 @@ export const routes: AppRoute[] = [
   { path: '/bid/supplier-detail', asyncComponent: building, meta: { title: '公司详情' } },
   { path: '/bid/submit/quick', asyncComponent: building, meta: { title: '快速提交招采信息' } },
   { path: '/bid/submit/precise', asyncComponent: building, meta: { title: '精准提交招采信息' } },
-  { path: '/information-price', asyncComponent: building, meta: { title: '信息价' } },
+  { path: '/information-price', asyncComponent: () => import('@/catalogue/InformationPricePage.vue'), meta: { title: '信息价' } },
   { path: '/single_select_area', asyncComponent: building, meta: { title: '选择省份和城市' } },
   { path: '/multi_select_area', asyncComponent: building, meta: { title: '选择省份和城市' } },
   { path: '/inquiry/contacts', asyncComponent: building, meta: { title: '询价联系人' } },
