@@ -27,11 +27,11 @@ describe('information price page', () => {
       .toBe(25)
     await page.locator('.information-price-page').getByText('没有更多了').waitFor()
 
-    await page.locator('.information-price-page__filter').click()
+    await page.locator('.information-price-page .header-filter__filter').click()
     await page.locator('.info-filter-panel__option', { hasText: '人工' }).click()
     await page.locator('.info-filter-panel .van-button', { hasText: '确认' }).click()
     await expect.poll(() => page.locator('.information-price-page .information-item__name').allInnerTexts()).toEqual(['普工', '普工', '普工'])
-    await expect.poll(() => page.locator('.information-price-page__filter').getAttribute('class')).toContain('is-active')
+    await expect.poll(() => page.locator('.information-price-page .header-filter__filter').getAttribute('class')).toContain('header-filter__action--active')
   })
 
   it('should clamp a long remark to two lines and open it with its toggle', async () => {

@@ -32,4 +32,5 @@ export const handlers: RequestHandler[] = [
   ...userCentreHandlers,
   ...messageHandlers,
   ...inquiryHandlers,
-, ...cataloguePriceHandlers]
+  ...cataloguePriceHandlers,
+]

@@ -104,11 +104,11 @@ describe('InformationPricePage', () => {
   it('should send the typed product name trimmed and keep "筛选" on an empty filtered result', async () => {
     const page = mountPage()
     await vi.waitFor(() => expect(names(page)).toBe(10))
-    await page.find('.information-price-page__filter').trigger('click')
+    await page.find('.header-filter__filter').trigger('click')
     const panel = page.findComponent(InfoFilterPanel)
     panel.vm.$emit('confirm', { product_name: '不存在的材料', model: '', category_type: '' })
     await vi.waitFor(() => expect(page.text()).toContain('很抱歉未找到相匹配的产品'))
-    expect(page.find('.information-price-page__filter.is-active').exists()).toBe(true)
+    expect(page.find('.header-filter__filter.header-filter__action--active').exists()).toBe(true)
     expect(tracked.at(-1)).toEqual([
       'vex-info-price-search',
       {
