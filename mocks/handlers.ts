@@ -6,6 +6,7 @@ import { appHandlers } from './app'
 import { cataloguePriceHandlers } from './catalogue-prices'
 import { analyticsHandlers } from './analytics'
 import { commonHandlers } from './common'
+import { dialHandlers } from './dial'
 import { fileHandlers } from './files'
 import { inquiryHandlers } from './inquiry'
 import { loginHandlers } from './login'
@@ -25,6 +26,7 @@ export const handlers: RequestHandler[] = [
   ...loginHandlers,
   ...pushHandlers,
   ...opportunityHandlers,
+  ...dialHandlers,
   ...procurementHandlers,
   ...commonHandlers,
   ...fileHandlers,

@@ -31,3 +31,54 @@ export interface OpportunityAnnouncement {
   registration?: boolean
   [key: string]: unknown
 }
+
+/** A number of an exclusive contact, dialled through a relay number. */
+export interface ZabContactMobile {
+  id: number | string
+  mobile?: string
+  /** no relay-dial button for this number */
+  apply_mode_real?: boolean
+  /** the real number was already released to the user */
+  acquired?: boolean
+  /** neither relay dial nor real-number request */
+  foreign?: boolean
+  /** the call was long enough to release the real number */
+  satisfied?: boolean
+  [key: string]: unknown
+}
+
+export interface ZabContact {
+  id?: number | string
+  firm_id?: number | string | null
+  firm_name?: string
+  contact_id?: number | string | null
+  contact_name?: string
+  mobiles?: ZabContactMobile[]
+  telephones?: string
+  address?: string
+  [key: string]: unknown
+}
+
+export interface ZabInfoBlock {
+  title?: string
+  has_forward?: boolean
+  confirm_at?: string
+  purchase_at?: string
+  content?: string
+  contact?: ZabContact[]
+  [key: string]: unknown
+}
+
+/** A contact of a public or platform-exclusive announcement. */
+export interface AnnouncementContact {
+  /** 6: can help the user sign up */
+  bid_role_id?: number
+  bid_role_text?: string
+  firm_name?: string
+  name?: string
+  sex?: string
+  telephones?: string[]
+  mobiles?: string[]
+  emails?: string[]
+  [key: string]: unknown
+}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { server } from '@mocks/node'
 import { api, encrypted, fail, ok } from '@mocks/http'
-import { hasCallPoll, setCallPollTimer } from '@/core/services/call-poll-slot'
+import { hasCallPoll, hasCountdown, setCallPollTimer, setCountdownTimer } from '@/core/services/call-poll-slot'
 import { closeTopDialog, markDialogsReady, resetDialogs } from '@/core/services/dialogs'
 import { useAppStore } from '@/core/state/app-store'
 import { useUserStore } from '@/core/state/user-store'
@@ -178,12 +178,14 @@ describe('result codes through the whole chain', () => {
     expect(router.navigations.map(([url]) => url)).toEqual(navigate ? [navigate] : [])
   })
 
-  it('should expire the session: login opens with the history cleared, the poll stops, the token goes, nothing is shown', async () => {
+  it('should expire the session: login opens with the history cleared, the poll and countdown stop, the token goes, nothing is shown', async () => {
     setCallPollTimer(setInterval(() => undefined, 2000))
+    setCountdownTimer(setInterval(() => undefined, 1000))
     endpoint(() => fail(18022, '登录已过期'))
     await expect(call()).rejects.toThrow('登录已过期')
     expect(router.navigations).toEqual([['/login', { clearPreviousHistory: true }]])
     expect(hasCallPoll()).toBe(false)
+    expect(hasCountdown()).toBe(false)
     expect(getAuthToken()).toBe('')
     expect(toast.error).not.toHaveBeenCalled()
     expect(openDialogs()).toHaveLength(0)

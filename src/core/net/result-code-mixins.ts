@@ -4,7 +4,7 @@
  * `ApiError` with the server's message (after its toast, dialog or navigation).
  */
 import { escapeHtml, presentDialog, showAlertDialog, showConfirmDialog } from '@/core/services/dialogs'
-import { stopCallPoll } from '@/core/services/call-poll-slot'
+import { stopCallPoll, stopCountdown } from '@/core/services/call-poll-slot'
 import { toastError } from '@/core/services/toast'
 import { useAppStore } from '@/core/state/app-store'
 import { useUserStore } from '@/core/state/user-store'
@@ -177,6 +177,7 @@ export const sessionExpiryMixin: HookProvider = {
   afterResponse(answer) {
     if (isEnvelope(answer.data) && answer.data.code === SESSION_EXPIRED_CODE) {
       stopCallPoll()
+      stopCountdown()
       redirectToLogin()
     }
     return answer

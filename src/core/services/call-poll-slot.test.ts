@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hasCallPoll, setCallPollTimer, stopCallPoll } from './call-poll-slot'
+import { hasCallPoll, hasCountdown, holdsCallPoll, setCallPollTimer, setCountdownTimer, stopCallPoll, stopCountdown } from './call-poll-slot'
 
 afterEach(() => {
   stopCallPoll()
+  stopCountdown()
   vi.useRealTimers()
 })
 
@@ -19,5 +20,29 @@ describe('call poll slot', () => {
     vi.advanceTimersByTime(4000)
     expect(second).toHaveBeenCalledTimes(1)
     expect(hasCallPoll()).toBe(false)
+  })
+
+  it('should tell a replaced poll that it no longer holds the slot', () => {
+    const first = setInterval(() => undefined, 2000)
+    setCallPollTimer(first)
+    expect(holdsCallPoll(first)).toBe(true)
+    const second = setInterval(() => undefined, 2000)
+    setCallPollTimer(second)
+    expect([holdsCallPoll(first), holdsCallPoll(second)]).toEqual([false, true])
+    stopCallPoll()
+    expect(holdsCallPoll(second)).toBe(false)
+  })
+
+  it('should keep one countdown beside the poll, each stopped on its own', () => {
+    vi.useFakeTimers()
+    const tick = vi.fn()
+    setCountdownTimer(setInterval(tick, 1000))
+    setCallPollTimer(setInterval(() => undefined, 2000))
+    stopCallPoll()
+    vi.advanceTimersByTime(1000)
+    expect(tick).toHaveBeenCalledTimes(1)
+    stopCountdown()
+    vi.advanceTimersByTime(3000)
+    expect([tick.mock.calls.length, hasCountdown(), hasCallPoll()]).toEqual([1, false, false])
   })
 })
