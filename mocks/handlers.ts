@@ -9,6 +9,7 @@ import { commonHandlers } from './common'
 import { dialHandlers } from './dial'
 import { fileHandlers } from './files'
 import { inquiryHandlers } from './inquiry'
+import { inquiryDetailHandlers } from './inquiry-detail'
 import { loginHandlers } from './login'
 import { messageHandlers } from './messages'
 import { opportunityHandlers } from './opportunity'
@@ -33,6 +34,8 @@ export const handlers: RequestHandler[] = [
   ...scanLoginHandlers,
   ...userCentreHandlers,
   ...messageHandlers,
+  // the inquiry pages' own answers stand in front of the plain inquiry set
+  ...inquiryDetailHandlers,
   ...inquiryHandlers,
   ...cataloguePriceHandlers,
 ]

@@ -56,7 +56,7 @@ function takeScenario(path: string): InquiryScenario | null {
 type Answer = Response | Promise<Response>
 
 /** The stored scenario for `path`, else the demo answer. */
-function answer(path: string, demo: () => Answer): Answer {
+export function answer(path: string, demo: () => Answer): Answer {
   const scenario = takeScenario(path)
   if (!scenario) return demo()
   if (scenario.network) return HttpResponse.error()
