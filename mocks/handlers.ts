@@ -4,6 +4,7 @@ import { accountHandlers } from './account'
 import { accountsHandlers } from './accounts'
 import { appHandlers } from './app'
 import { cataloguePriceHandlers } from './catalogue-prices'
+import { catalogueHandlers } from './catalogue'
 import { analyticsHandlers } from './analytics'
 import { commonHandlers } from './common'
 import { dialHandlers } from './dial'
@@ -38,4 +39,5 @@ export const handlers: RequestHandler[] = [
   ...inquiryDetailHandlers,
   ...inquiryHandlers,
   ...cataloguePriceHandlers,
+  ...catalogueHandlers,
 ]

@@ -1,35 +1,15 @@
-/** The dedicated customer-service contact of the user record (`service_json`) and its phone lines. */
+/** The phone lines of the customer-service contact and the service page's helpers. */
 import { isDevicePresent } from '@/core/native/shell'
 import { requestAlbumPermission } from '@/core/services/permissions'
 import { parsePhoneList, type ParsedPhone } from '@/core/services/phone-caller'
-import { parseJsonText } from './json-text'
-
-export interface ServiceContact {
-  qr_code: string
-  username: string
-  phone: string
-  ext_no: string
-  mobile: string
-  email: string
-}
+export { readServiceContact, type ServiceContact } from '@/core/state/service-contact'
+import type { ServiceContact } from '@/core/state/service-contact'
 
 export interface ServiceLandline {
   /** what the row shows: "010 12345678 分机号 8001" */
   label: string
   /** what the dialler gets: "010 12345678,8001" (the comma pauses before the extension) */
   dial: string
-}
-
-const FIELDS = ['qr_code', 'username', 'phone', 'ext_no', 'mobile', 'email'] as const
-
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-
-/** The contact as the record holds it (an object or its JSON text); anything else is an empty contact. */
-export function readServiceContact(value: unknown): ServiceContact {
-  // text that is not JSON stays text, which is no record
-  const record = parseJsonText(value)
-  const source = record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {}
-  return Object.fromEntries(FIELDS.map((field) => [field, text(source[field])])) as unknown as ServiceContact
 }
 
 function numberPart(entry: ParsedPhone): string {

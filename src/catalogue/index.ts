@@ -7,3 +7,16 @@ export { searchNoDataImage } from './images'
 export { useHideOnScroll } from './use-hide-on-scroll'
 export { DEFAULT_SORT, SUPPLIER_QUOTATION_TYPE, type SortOption } from './sort-options'
 export { LOCATION_CACHE_CITIES_KEY, LOCATION_CACHE_PROVINCES_KEY, SEARCH_HISTORY_KEY } from './constants'
+export { default as ProductRowAdapter } from './ProductRowAdapter.vue'
+export { default as DetailCard } from './DetailCard.vue'
+export { default as PreviewPriceAttachment } from './PreviewPriceAttachment.vue'
+export { withInquireIdParams, withInquireIdUrl, type InquireId } from './inquire-id'
+export {
+  getBidInfoCities,
+  getBidInfoProvinces,
+  type BidInfoCityMap,
+  type BidInfoRegion,
+  type ProductPrice,
+  type ProductRecord,
+} from './product-api'
+export { useProductSearchStore } from './product-search-store'

@@ -11,10 +11,12 @@ export function hasSystemBrowser(): boolean {
   return typeof cordova()?.InAppBrowser?.open === 'function'
 }
 
-export function openInSystemBrowser(url: string): void {
+/** `options` is the shell browser's option text ("location=yes"); a plain browser ignores it. */
+export function openInSystemBrowser(url: string, options?: string): void {
   const browser = cordova()?.InAppBrowser
   if (browser && typeof browser.open === 'function') {
-    browser.open(url, SYSTEM_TARGET)
+    if (options) browser.open(url, SYSTEM_TARGET, options)
+    else browser.open(url, SYSTEM_TARGET)
     return
   }
   window.open(url, '_blank', 'noopener,noreferrer')
