@@ -146,11 +146,11 @@ const REVEALED_PRICES: Record<string, Partial<ProductPrice>> = {
 
 function revealedContact(id: string): RevealedContact {
   return {
-    contact_name: id === 'CT-1004' ? '赵敏' : '王建国',
+    contact_name: id === 'CT-1005' ? '赵敏' : '王建国',
     phones: ['0512-58888888 分机号：802', '13912345678'],
     email: 'sales@demo-steel.invalid',
     qq: '800012345',
-    err_tips: id === 'CT-1004' ? '已离职' : '',
+    err_tips: id === 'CT-1005' ? '已离职' : '',
   }
 }
 
