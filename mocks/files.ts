@@ -1,5 +1,5 @@
 /** Upload policies and signed download addresses of the object store. */
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { api, ok } from './http'
 
 const OSS_HOST = '//vexora-demo.oss-cn-hangzhou.aliyuncs.invalid'
@@ -19,7 +19,27 @@ function signed(path: string): string {
   return `https:${OSS_HOST}/${path.replace(/^\/+/, '')}?Expires=1798452000&Signature=demo`
 }
 
+/** "403" in local storage makes the store refuse the next upload form. */
+export const DEMO_OSS_UPLOAD_KEY = 'demo_oss_upload'
+
+function uploadRefused(): boolean {
+  try {
+    if (typeof window === 'undefined' || window.localStorage.getItem(DEMO_OSS_UPLOAD_KEY) !== '403') return false
+    window.localStorage.removeItem(DEMO_OSS_UPLOAD_KEY)
+    return true
+  } catch {
+    return false
+  }
+}
+
+// stored objects come back as a small picture, so uploaded tiles show in the demo
+const STORED_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="#F2703A"/><text x="60" y="68" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">已上传</text></svg>'
+
 export const fileHandlers = [
+  http.post(`https:${OSS_HOST}`, () =>
+    uploadRefused() ? new HttpResponse('<Error><Code>AccessDenied</Code></Error>', { status: 403 }) : new HttpResponse(null, { status: 200 }),
+  ),
+  http.get(`https:${OSS_HOST}/*`, () => new HttpResponse(STORED_PICTURE, { headers: { 'content-type': 'image/svg+xml' } })),
   http.get(api('/inquire/oss/token'), () => ok(demoOssPolicy('inquire/2026/12/'))),
   http.get(api('/inquire/oss/extra_material_token'), () => ok(demoOssPolicy('inquire/extra_material/2026/12/'))),
   http.get(api('/inquire/oss/download_url'), ({ request }) => ok(signed(new URL(request.url).searchParams.get('key') ?? ''))),

@@ -192,6 +192,32 @@ export interface DemoShellProbe {
 export const DEMO_SCAN_TEXT_KEY = 'demo-scan-text'
 const DEMO_DEFAULT_SCAN = 'https://www.demo.vexora.invalid/scan-login?ticket=demo-ticket-0001'
 
+const DEMO_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="#2E6BE6"/></svg>'
+
+/** Album, local files and file transfer of the demo: two album pictures, any file reads as one picture, transfers succeed. */
+function demoPictureServices(): Record<string, unknown> {
+  let picks = 0
+  return {
+    MediaPicker: {
+      getMedias(options: { maxSelectCount?: number }, success: (items: unknown[]) => void) {
+        const count = Math.max(0, Math.min(2, options?.maxSelectCount ?? 2))
+        picks += 1
+        const items = Array.from({ length: count }, (_, i) => ({ uri: `file:///demo/album/IMG_${picks}_${i + 1}.jpg`, size: 245760 }))
+        setTimeout(() => success(items), 50)
+      },
+    },
+    resolveLocalFileSystemURL(_url: string, success: (entry: unknown) => void) {
+      setTimeout(() => success({ file: (done: (file: Blob) => void) => done(new Blob([DEMO_PICTURE], { type: 'image/svg+xml' })) }), 0)
+    },
+    FileTransfer: class {
+      upload(_path: string, _url: string, success: (result: unknown) => void) {
+        setTimeout(() => success({ responseCode: 200, response: '' }), 300)
+      }
+    },
+  }
+}
+
 /**
  * The demo build's stand-in shell: consent hands out a device id, the status bar and exit are
  * recorded, and the scanner answers with the text stored under "demo-scan-text".
@@ -212,8 +238,12 @@ export function installDemoShell(platform: FakePlatform): FakeShell {
       StatusBar: statusBar,
       StatusBarHeight: fakeStatusBarHeight(platform === 'ios' ? 47 : 28),
       MobclickAgent: createFakeOneClickAgent().agent,
-      // album saving only: the demo has no native camera screen or file transfer to go with it
-      ZabCamera: { saveAlbum: (_params: unknown, onSuccess: () => void) => setTimeout(onSuccess, 50) },
+      ZabCamera: {
+        saveAlbum: (_params: unknown, onSuccess: () => void) => setTimeout(onSuccess, 50),
+        startCamera: (_params: unknown, onSuccess: (answer: unknown) => void) =>
+          setTimeout(() => onSuccess({ image_uri: `file:///demo/camera/IMG_${Date.now()}.jpg` }), 50),
+      },
+      ...demoPictureServices(),
     },
     plugins: { barcodeScanner: scanner, diagnostic: fakePermissionService() },
     navigator: { app: exit, splashscreen: { hide() {} } },
