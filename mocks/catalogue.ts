@@ -6,13 +6,12 @@
  */
 import { http } from 'msw'
 import type {
-  BidInfoCityMap,
-  BidInfoRegion,
   ProductDetailRecord,
   ProductPrice,
   ProductRecord,
   RevealedContact,
 } from '@/catalogue/product-api'
+import { demoCities, demoRegions } from './fixtures/regions'
 import { api, fail, ok } from './http'
 
 /** The outcome a reveal of this product (or contact) gets. */
@@ -178,21 +177,6 @@ export function demoProductDetail(id: string): ProductDetailRecord {
   }
 }
 
-const PROVINCES: BidInfoRegion[] = [
-  { name: '华东', items: [{ key: '浙江省', value: 330000 }, { key: '江苏省', value: 320000 }, { key: '上海市', value: 310000 }] },
-  { name: '华北', items: [{ key: '北京市', value: 110000 }, { key: '河北省', value: 130000 }] },
-  { name: '华南', items: [{ key: '广东省', value: 440000 }] },
-]
-
-const CITIES: BidInfoCityMap = {
-  '330000': [{ key: '杭州市', value: 330100 }, { key: '宁波市', value: 330200 }, { key: '温州市', value: 330300 }],
-  '320000': [{ key: '南京市', value: 320100 }, { key: '苏州市', value: 320500 }],
-  '310000': [{ key: '上海市', value: 310100 }],
-  '110000': [{ key: '北京市', value: 110100 }],
-  '130000': [{ key: '石家庄市', value: 130100 }, { key: '保定市', value: 130600 }],
-  '440000': [{ key: '广州市', value: 440100 }, { key: '深圳市', value: 440300 }],
-}
-
 const PER_PAGE = 10
 
 function matching(word: string): ProductRecord[] {
@@ -259,6 +243,6 @@ export const catalogueHandlers = [
     const url = file.file_url?.startsWith('/demo/') ? `${location.origin}${file.file_url}` : file.file_url
     return ok({ ...file, ...(url ? { file_url: url } : {}) })
   }),
-  http.get(api('/common/bid_info/province_region'), () => ok(PROVINCES)),
-  http.get(api('/common/bid_info/cities'), () => ok(CITIES)),
+  http.get(api('/common/bid_info/province_region'), () => ok(demoRegions())),
+  http.get(api('/common/bid_info/cities'), () => ok(demoCities())),
 ]

@@ -20,3 +20,16 @@ export {
   type ProductRecord,
 } from './product-api'
 export { useProductSearchStore } from './product-search-store'
+export { default as LocationSelector } from './LocationSelector.vue'
+export {
+  REGION_CACHE_EXPIRY_MS,
+  hasPicks,
+  readPlainRegions,
+  readTimedCities,
+  readTimedProvinces,
+  type CityObject,
+  type RegionCity,
+  type RegionCityMap,
+  type RegionProvince,
+} from './region-cache'
+export type { LocationModelValue, LocationSelection } from './location-selection'
