@@ -3,15 +3,30 @@
  * comma-separated list of: "no-subs" (a bind without `subs_id`), "no-relay" (16002),
  * "bind-error" (20000), "blocked" (the poll reports a block, line switch offered),
  * "blocked-unverified" (a block without the switch), "not-satisfied" (the call was too short),
- * "release-missing" (the release lacks the dialled number), "switch-refused" (line switch refused).
+ * "release-missing" (the release lacks the dialled number), "switch-refused" (line switch refused),
+ * "sign-refused" (the carrier refuses the certification), "store-500" (the object store fails).
  */
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import type { DialForbiddenAnswer, RelayBinding, ReleasedPhone } from '@/procurement/dial-api'
 import { api, fail, ok } from './http'
 
 export const DEMO_DIAL_KEY = 'demo-dial'
 
-export type DialScenario = 'no-subs' | 'no-relay' | 'bind-error' | 'blocked' | 'blocked-unverified' | 'not-satisfied' | 'release-missing' | 'switch-refused'
+export type DialScenario =
+  | 'no-subs'
+  | 'no-relay'
+  | 'bind-error'
+  | 'blocked'
+  | 'blocked-unverified'
+  | 'not-satisfied'
+  | 'release-missing'
+  | 'switch-refused'
+  | 'sign-refused'
+  | 'store-500'
+
+/** Where the demo upload policies point (see files.ts). */
+export const DEMO_STORE = 'https://vexora-demo.oss-cn-hangzhou.aliyuncs.invalid/'
+export const SIGN_REFUSED_TEXT = '身份信息与运营商登记不一致，请核对后重新提交'
 
 function scenarios(): string[] {
   try {
@@ -62,4 +77,7 @@ export const dialHandlers = [
     return ok({ phones: demoReleasedPhones(body.contact_mobile_ids, on('release-missing')) })
   }),
   http.post(api('/zab_dial/change_provider'), () => (on('switch-refused') ? fail(20001, '切换失败') : ok(null))),
+  http.post(api('/zab_dial/common_providers_sign'), () => (on('sign-refused') ? fail(20002, '认证失败', SIGN_REFUSED_TEXT) : ok(null))),
+  // the object store answers the upload form with the status it was asked for
+  http.post(DEMO_STORE, () => new HttpResponse(null, { status: on('store-500') ? 500 : 200 })),
 ]

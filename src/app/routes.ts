@@ -56,8 +56,8 @@ export const routes: AppRoute[] = [
   { path: '/opportunity/setting', asyncComponent: () => import('@/procurement/OpportunitySettingPage.vue'), meta: { title: '商机推送设置' } },
   { path: '/opportunity/list', asyncComponent: building, meta: { title: '商机列表' } },
   { path: '/opportunity/detail', asyncComponent: building, meta: { title: '公告详情' } },
-  { path: '/opportunity/approve', asyncComponent: building, meta: { title: '实名信息认证' } },
-  { path: '/opportunity/certification', asyncComponent: building, meta: { title: '电信运营商实名认证' } },
+  { path: '/opportunity/approve', asyncComponent: () => import('@/procurement/ApproveInfoPage.vue'), meta: { title: '实名信息认证' } },
+  { path: '/opportunity/certification', asyncComponent: () => import('@/procurement/CertificationPage.vue'), meta: { title: '电信运营商实名认证' } },
 ]
 
 /** The title a route carries as data, empty for unknown paths. */

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, type PhoneSession } from './browser'
+
+let session: PhoneSession | undefined
+afterEach(async () => {
+  await session?.close()
+  session = undefined
+})
+
+const LOGGED_IN = { agreement: 'true', dev_vex_auth: 'demo-session-token' }
+
+type ViewElement = Element & { f7View: { router: { navigate(url: string): void; currentRoute: { url: string } } } }
+
+function currentUrl(page: Page): Promise<string> {
+  return page.evaluate(() => (document.querySelector('.view-main') as ViewElement).f7View.router.currentRoute.url)
+}
+
+async function openRoute(page: Page, url: string): Promise<void> {
+  await page.goto('/')
+  await page.locator('.toolbar .tab-link').first().waitFor()
+  await page.evaluate((to) => (document.querySelector('.view-main') as ViewElement).f7View.router.navigate(to), url)
+}
+
+/** A tiny valid JPEG-like image body is enough: the demo store does not read it. */
+const PHOTO = { name: '面部照片.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]) }
+
+describe('carrier certification in the demo', () => {
+  it('should go from the approve page to the form, submit it and come back after the toast', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await openRoute(page, '/opportunity/approve?id=31003')
+    const number = page.locator('.page-current .approve-number__value')
+    await expect.poll(() => number.innerText(), { timeout: 8000 }).toBe('外呼号码：138****8000')
+    await page.locator('.page-current .approve-certify').click()
+    await expect.poll(() => currentUrl(page)).toBe('/opportunity/certification?mobile=13800138000&detailId=31003')
+    const form = page.locator('.page-current[data-name="submit-real-name"]')
+    await form.waitFor()
+    expect(await form.locator('.certification-mobile input').inputValue()).toBe('138****8000')
+    await form.locator('.certification-name input').fill('王芳')
+    await form.locator('.certification-id input').fill('11010519491231002X')
+    await form.locator('input[type="file"]').setInputFiles(PHOTO)
+    await expect.poll(() => form.locator('.photo-box__image').getAttribute('src'), { timeout: 8000 }).toMatch(/^https:\/\/.+Signature=demo$/)
+    await form.locator('.certification-submit').click()
+    await page.getByText('提交成功！').waitFor()
+    await expect.poll(() => currentUrl(page), { timeout: 8000 }).toBe('/opportunity/approve?id=31003')
+  })
+})
