@@ -51,3 +51,27 @@ describe('look of the shared bars', () => {
     expect(look.inactive).not.toBe(look.active)
   })
 })
+
+describe('tab contents opened as pages', () => {
+  it.each([
+    ['/home', '.home-page'],
+    ['/message', '.message-center'],
+    ['/user', '.user-centre'],
+  ])('should give %s a solid background and a way back', async (path, root) => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await expect.poll(() => page.locator('.toolbar .tab-link').count()).toBe(3)
+    await page.evaluate((to) => (document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } }).f7View.router.navigate(to), path)
+    const current = page.locator(`.view-main > .page.page-current${root}, .view-main > .page.page-current ${root}`).first()
+    await current.waitFor()
+    await expect.poll(() => page.locator('.view-main.router-transition').count()).toBe(0)
+    const background = await current.evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { color: style.backgroundColor, image: style.backgroundImage }
+    })
+    expect(background.color).not.toBe('rgba(0, 0, 0, 0)')
+    await page.locator('.view-main > .page.page-current').getByRole('button', { name: '返回' }).or(page.locator('.view-main > .page.page-current .common-navbar__back')).first().click()
+    await expect.poll(() => page.locator('.view-main > .page.page-current').getAttribute('data-name')).toBe('index-page')
+  })
+})
