@@ -1,4 +1,4 @@
-/** Information prices of cost stations: the file selector's lookups, a file's price list and the price reveal. */
+/** Information prices of cost stations: the file selector's lookups and a file's price list. */
 import { apiGet, apiPost } from '@/core/net/api-call'
 
 export type WireId = number | string
@@ -96,10 +96,6 @@ export interface InformationPricesData {
   pager_info?: { total_entries?: number }
 }
 
-export interface RevealedInformationPrice {
-  information_price?: Pick<InformationPriceRecord, 'taxed_price' | 'untaxed_price' | 'tax_rate' | 'tax_price'>
-}
-
 export const getInformationOptions = () => apiPost<{ industry_options?: InformationIndustry[] }>('/labor_cost/information_options', {})
 
 export const getInformationFilterItems = (query: { industry: WireId }) =>
@@ -110,6 +106,3 @@ export const getInformationYearPeriodicals = (query: YearPeriodicalsQuery) =>
 
 export const fetchInformationPrices = (body: InformationPricesBody) =>
   apiPost<InformationPricesData, InformationPricesBody>('/labor_cost/information_price', body)
-
-export const getInformationPrice = (query: { information_price_id: WireId | undefined }) =>
-  apiGet<RevealedInformationPrice>('/search/get_information_price', query)

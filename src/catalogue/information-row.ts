@@ -1,8 +1,6 @@
 /** Display rules of an information price card and the address of its station's file. */
 import { isRecord, textOf } from '@/core/base/guards'
-import { SUCCESS_CODE, type ResponseEnvelope } from '@/core/net/api-call'
-import { showAlertDialog } from '@/core/services/dialogs'
-import type { InformationListRecord, InformationPriceRecord, InformationPriceRow, RevealedInformationPrice } from './information-price-api'
+import type { InformationListRecord, InformationPriceRecord, InformationPriceRow } from './information-price-api'
 
 export const WITHHELD_TEXT = '点击查看'
 export const INFORMATION_PRICE_PATH = '/information-price'
@@ -60,19 +58,14 @@ export function stationFileUrl(record: InformationPriceRecord): string {
   return `${INFORMATION_PRICE_PATH}?${query.toString()}`
 }
 
-/** A reveal answer: on success the four values go into the record and nothing stays withheld. */
-export function applyInformationReveal(record: InformationPriceRecord, answer: ResponseEnvelope<RevealedInformationPrice>): void {
-  if (answer.code === SUCCESS_CODE) {
-    const revealed = isRecord(answer.data) && isRecord(answer.data.information_price) ? answer.data.information_price : {}
-    record.taxed_price = revealed.taxed_price as InformationPriceRecord['taxed_price']
-    record.untaxed_price = revealed.untaxed_price as InformationPriceRecord['untaxed_price']
-    record.tax_rate = revealed.tax_rate as InformationPriceRecord['tax_rate']
-    record.tax_price = revealed.tax_price as InformationPriceRecord['tax_price']
-    record.view_mode = ''
-    return
-  }
-  if (answer.code === 14002) showAlertDialog('无法查看价格 您可查看报价条数为0！', undefined, '无法查看价格')
-  else showAlertDialog(textOf(answer.message))
+/** A revealed price: the four values go into the record itself and nothing stays withheld. */
+export function applyInformationReveal(record: InformationPriceRecord, data: unknown): void {
+  const revealed = isRecord(data) && isRecord(data.information_price) ? data.information_price : {}
+  record.taxed_price = revealed.taxed_price as InformationPriceRecord['taxed_price']
+  record.untaxed_price = revealed.untaxed_price as InformationPriceRecord['untaxed_price']
+  record.tax_rate = revealed.tax_rate as InformationPriceRecord['tax_rate']
+  record.tax_price = revealed.tax_price as InformationPriceRecord['tax_price']
+  record.view_mode = ''
 }
 
 /** A record of a file's list as a card row. */
