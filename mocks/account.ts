@@ -4,5 +4,4 @@ import { demoUser } from './fixtures/users'
 
 export const accountHandlers = [
   http.get(api('user/user_info'), () => ok({ user_info: demoUser() })),
-  http.get(api('/user/fav_folders'), () => ok({ folders: [] })),
 ]

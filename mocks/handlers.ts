@@ -5,6 +5,7 @@ import { accountsHandlers } from './accounts'
 import { appHandlers } from './app'
 import { cataloguePriceHandlers } from './catalogue-prices'
 import { catalogueHandlers } from './catalogue'
+import { favouriteHandlers } from './favourites'
 import { analyticsHandlers } from './analytics'
 import { commonHandlers } from './common'
 import { dialHandlers } from './dial'
@@ -40,4 +41,5 @@ export const handlers: RequestHandler[] = [
   ...inquiryHandlers,
   ...cataloguePriceHandlers,
   ...catalogueHandlers,
+  ...favouriteHandlers,
 ]
