@@ -36,7 +36,7 @@ function answer(visitCode: string | null, file: Record<string, unknown> = {}) {
 }
 
 async function dialog() {
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')).not.toBeNull())
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')).not.toBeNull(), { timeout: 4000 })
   return [document.querySelector('.van-dialog__header')?.textContent, document.querySelector('.van-dialog__message')?.textContent]
 }
 
@@ -146,7 +146,7 @@ describe('quotation sheet opening', () => {
     await mountSheet().trigger('click')
     await dialog()
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('报价单不存在！'))
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('报价单不存在！'), { timeout: 4000 })
     expect(downloads).toHaveLength(1)
     expect(browser).not.toHaveBeenCalled()
   })

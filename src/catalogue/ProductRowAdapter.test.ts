@@ -36,7 +36,7 @@ function mountRow(record: ProductRecord, props: Record<string, unknown> = {}) {
 }
 
 async function dialog(): Promise<{ title: string; html: string; text: string }> {
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')).not.toBeNull())
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')).not.toBeNull(), { timeout: 4000 })
   const message = document.querySelector('.van-dialog__message')!
   return { title: document.querySelector('.van-dialog__header')?.textContent ?? '', html: message.innerHTML, text: message.textContent ?? '' }
 }

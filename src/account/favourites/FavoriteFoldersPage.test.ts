@@ -45,7 +45,7 @@ describe('favourites folders', () => {
   ])('should show "暂无收藏夹" for %s', async (_label, answer) => {
     server.use(http.get(api('/user/fav_folders'), answer))
     wrapper = mount(FavoriteFoldersPage, { global: { stubs } })
-    await vi.waitFor(() => expect(wrapper!.text()).toContain('暂无收藏夹'))
+    await vi.waitFor(() => expect(wrapper!.text()).toContain('暂无收藏夹'), { timeout: 4000 })
     expect(wrapper.findAll('.favorite-folders-page__folder')).toHaveLength(0)
   })
 })

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { delay, http } from 'msw'
+import { http } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { List as VanList, PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -32,8 +32,12 @@ const list = (page: VueWrapper) => page.findComponent(VanList)
 
 /** The infinite list asks page after page by itself, each once the hold has dropped. */
 async function scrollToEnd(page: VueWrapper): Promise<void> {
-  await vi.waitFor(() => expect(list(page).props('finished')).toBe(true), { timeout: 5000 })
-  await vi.waitFor(() => expect(list(page).props('loading')).toBe(false), { timeout: 3000 })
+  for (let n = 0; n < 10; n += 1) {
+    await settle()
+    if (list(page).props('finished') && !list(page).props('loading')) return
+    vi.advanceTimersByTime(1000)
+  }
+  throw new Error('the list did not finish')
 }
 
 const rowIds = (page: VueWrapper) => page.findAll('.product-card').length
@@ -43,6 +47,8 @@ function answerWith(handler: (page: number) => unknown) {
 }
 
 beforeEach(() => {
+  // only the page's own timers: the API double keeps its real ones
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setActivePinia(createPinia())
   tracked.length = 0
   pages = []
@@ -67,7 +73,7 @@ describe('favourites list paging', () => {
     expect(pages).toEqual(['1', '2', '3'].map((n) => ({ folder: '11', page: n, size: '10' })))
     expect(rowIds(page)).toBe(25)
     expect(page.find('.favorite-list-page__total').text()).toBe('共25条数据')
-    await vi.waitFor(() => expect(page.text()).toContain('没有更多了'))
+    expect(page.text()).toContain('没有更多了')
     expect(page.find('h1').text()).toBe('钢材常用')
     expect(tracked).toEqual([['vex-user-favorite-list-view', { source_page: 'vex_user', folder_id: 11 }]])
   })
@@ -110,7 +116,6 @@ describe('favourites list paging', () => {
 
 describe('favourites list timing', () => {
   it('should show the empty text only once the hold has dropped, and ask no page within it', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = mountList(12, '待比价')
     await settle()
     expect(pages).toHaveLength(1)
@@ -123,8 +128,7 @@ describe('favourites list timing', () => {
   })
 
   it('should hold the next page for a second after a full page', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const page = mountList()
+    mountList()
     await settle()
     expect(pages).toHaveLength(1)
     vi.advanceTimersByTime(999)
@@ -145,13 +149,14 @@ describe('favourites list timing', () => {
       http.get(api('/user/fav_products'), async ({ request }) => {
         const n = Number(new URL(request.url).searchParams.get('page'))
         if (n === 2) await slow
-        else await delay(0)
         return ok({ fav_products: rows.slice((n - 1) * 10, n * 10), total_entries: 25 })
       }),
     )
     const page = mountList()
-    await vi.waitFor(() => expect(pages).toHaveLength(2), { timeout: 3000 })
     await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(pages).toHaveLength(2)
     page.findComponent(PullRefresh).vm.$emit('refresh')
     await settle()
     releaseSlow()
