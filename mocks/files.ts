@@ -19,16 +19,18 @@ function signed(path: string): string {
   return `https:${OSS_HOST}/${path.replace(/^\/+/, '')}?Expires=1798452000&Signature=demo`
 }
 
-/** "403" in local storage makes the store refuse the next upload form. */
+/** A status in local storage ("403", "204", …) answers the next upload form with it instead of 200. */
 export const DEMO_OSS_UPLOAD_KEY = 'demo_oss_upload'
 
-function uploadRefused(): boolean {
+function chosenUploadStatus(): number {
   try {
-    if (typeof window === 'undefined' || window.localStorage.getItem(DEMO_OSS_UPLOAD_KEY) !== '403') return false
+    if (typeof window === 'undefined') return 200
+    const status = Number(window.localStorage.getItem(DEMO_OSS_UPLOAD_KEY))
+    if (!Number.isInteger(status) || status < 200 || status > 599) return 200
     window.localStorage.removeItem(DEMO_OSS_UPLOAD_KEY)
-    return true
+    return status
   } catch {
-    return false
+    return 200
   }
 }
 
@@ -36,9 +38,10 @@ function uploadRefused(): boolean {
 const STORED_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="#F2703A"/><text x="60" y="68" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">已上传</text></svg>'
 
 export const fileHandlers = [
-  http.post(`https:${OSS_HOST}`, () =>
-    uploadRefused() ? new HttpResponse('<Error><Code>AccessDenied</Code></Error>', { status: 403 }) : new HttpResponse(null, { status: 200 }),
-  ),
+  http.post(`https:${OSS_HOST}`, () => {
+    const status = chosenUploadStatus()
+    return status === 403 ? new HttpResponse('<Error><Code>AccessDenied</Code></Error>', { status }) : new HttpResponse(null, { status })
+  }),
   http.get(`https:${OSS_HOST}/*`, () => new HttpResponse(STORED_PICTURE, { headers: { 'content-type': 'image/svg+xml' } })),
   http.get(api('/inquire/oss/token'), () => ok(demoOssPolicy('inquire/2026/12/'))),
   http.get(api('/inquire/oss/extra_material_token'), () => ok(demoOssPolicy('inquire/extra_material/2026/12/'))),

@@ -215,6 +215,12 @@ function demoPictureServices(): Record<string, unknown> {
         setTimeout(() => success({ responseCode: 200, response: '' }), 300)
       }
     },
+    // HarmonyOS documents: a product list named like the system's picker names it
+    DocumentPicker: {
+      pick(_options: unknown, success: (documents: unknown[]) => void) {
+        setTimeout(() => success([{ uri: 'file://docs/storage/Users/currentUser/Download/产品清单 2026.xlsx', name: '产品清单 2026.xlsx', size: 18432 }]), 50)
+      },
+    },
   }
 }
 
