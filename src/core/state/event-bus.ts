@@ -4,12 +4,23 @@
  */
 import type { PushPayload } from '@/core/net/types'
 
+export interface AreaCityNode {
+  id: number
+  text: string
+}
+
+export interface AreaProvinceNode {
+  id: number
+  text: string
+  children: AreaCityNode[]
+}
+
 export interface SingleAreaAnswer {
   provinceId: string | number | null
   /** set only when exactly one city results */
   cityId: string | number | null
-  selectedProvince: unknown
-  selectedCity: unknown
+  selectedProvince: AreaProvinceNode | null
+  selectedCity: AreaCityNode | null
   allCitySelected: boolean
 }
 
