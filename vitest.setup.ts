@@ -2,7 +2,12 @@ import './vitest.happy-dom-fixes'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from './mocks/node'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' })
+  // as start-up does; loaded here, after the test file's module mocks are in place
+  const { installResultCodeSteps } = await import('@/core/services/result-codes')
+  installResultCodeSteps()
+})
 afterEach(() => {
   server.resetHandlers()
   window.localStorage.clear()

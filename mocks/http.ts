@@ -4,7 +4,7 @@
  */
 import { ctr } from '@noble/ciphers/aes.js'
 import { HttpResponse } from 'msw'
-import { appConfig, buildSettings } from '@/core/net/app-config'
+import { appConfig, buildSettings } from '@/core/base/app-config'
 import { joinUrl } from '@/core/net/request-client'
 
 export const api = (path: string): string => joinUrl(appConfig.baseHost, path)

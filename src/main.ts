@@ -7,10 +7,8 @@ import 'framework7/css'
 import 'framework7/components/tabs/css'
 import 'framework7/components/notification/css'
 import './app/theme.css'
-// module-load order matters: dialogs, request clients, bus and stores before anything asks for them
-import '@/core/services/dialogs'
-import '@/core/net/api-client'
-import '@/core/state/event-bus'
+import { installResultCodeSteps } from '@/core/services/result-codes'
+import { installPushSessionHost } from '@/core/services/push/push-manager'
 import { useUserStore } from '@/core/state/user-store'
 import { useAppStore } from '@/core/state/app-store'
 import { useHomeStore } from '@/core/state/home-store'
@@ -18,11 +16,15 @@ import { useInquiryFormStore } from '@/core/state/inquiry-form-store'
 import { looksLikeIos, onShellReady } from '@/core/native/shell'
 import '@/core/services/analytics/stat'
 import '@/core/services/captcha'
-import { runIosSplashSequence } from './app/status-bar'
+import { runIosSplashSequence } from '@/core/services/status-bar'
 import { startApp } from './app/start-up'
 import type { FakeShell } from '@/core/native/fake-shell'
 
 const IOS_SPLASH_FALLBACK_MS = 5000
+
+// the request client and the stores reach dialogs, navigation and push through these
+installResultCodeSteps()
+installPushSessionHost()
 
 const pinia = createPinia()
 useUserStore(pinia)

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeShell, type FakeShell } from '@/core/native/fake-shell'
 import { resetShellState } from '@/core/native/shell'
-import { appConfig, buildSettings } from '@/core/net/app-config'
+import { appConfig, buildSettings } from '@/core/base/app-config'
 import AboutUsPage from './AboutUsPage.vue'
 
 const navigate = vi.fn()

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildSettings } from '@/core/net/app-config'
+import { buildSettings } from '@/core/base/app-config'
 import AgreementConfirmDialog from './AgreementConfirmDialog.vue'
 import AgreementPrivacyPage from './AgreementPrivacyPage.vue'
 import AgreementUserPage from './AgreementUserPage.vue'
@@ -16,8 +16,8 @@ vi.mock('framework7-vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('framework7-vue')>()),
   f7: { views: { main: { router: { currentRoute: { path: '/login', url: '/login' } } } } },
 }))
-vi.mock('@/app/status-bar', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/status-bar')>()),
+vi.mock('@/core/services/status-bar', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/services/status-bar')>()),
   setStatusBarColor,
 }))
 vi.mock('@/core/native/system-browser', () => ({ openInSystemBrowser }))

@@ -21,7 +21,7 @@ vi.mock('framework7-vue', async (importOriginal) => ({
   f7ready: vi.fn(),
 }))
 vi.mock('@/core/services/analytics/stat', () => ({ trackDirectEvent }))
-vi.mock('@/app/watermark', () => ({ refreshWatermark }))
+vi.mock('@/core/services/watermark', () => ({ refreshWatermark }))
 
 const stubs = { 'common-navbar': { props: ['title', 'noBack'], template: '<div class="nav">{{ title }}</div>' } }
 

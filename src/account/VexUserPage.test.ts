@@ -6,6 +6,7 @@ import type { DialogButton } from '@/core/services/dialogs'
 import { useAppStore } from '@/core/state/app-store'
 import { eventBus } from '@/core/state/event-bus'
 import { useUserStore } from '@/core/state/user-store'
+import { installPushSessionHost } from '@/core/services/push/push-manager'
 import { DEMO_ACCOUNTS_KEY, resetDemoAccounts } from '@mocks/accounts'
 import { demoUser } from '@mocks/fixtures/users'
 import { api } from '@mocks/http'
@@ -65,6 +66,7 @@ function tapSheet(label: string): void {
 }
 
 beforeEach(() => {
+  installPushSessionHost()
   setActivePinia(createPinia())
   resetDemoAccounts()
   seen = []

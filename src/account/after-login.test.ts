@@ -3,13 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mocks/node'
 import { api, ok } from '@mocks/http'
+import { registerRoutePaths, setMainRouterForTests } from '@/core/navigation/navigation'
 import { useAppStore } from '@/core/state/app-store'
 import { useUserStore, type RedirectAction } from '@/core/state/user-store'
 import { afterLoginSequence, resolveRedirect, PAGE_VARIANT_DELAY } from './after-login'
 
 const { navigate, fetchPushToken } = vi.hoisted(() => ({ navigate: vi.fn(), fetchPushToken: vi.fn() }))
 
-vi.mock('framework7-vue', () => ({ f7: { views: { main: { router: { navigate } } } } }))
 vi.mock('@/core/services/push/push-manager', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/services/push/push-manager')>()),
   fetchPushToken,
@@ -31,14 +31,21 @@ function storeRedirect(action: RedirectAction) {
   useUserStore().setRedirectAction({ redirectAction: action })
 }
 
+// the app registers its whole route table at start-up; these are the ones the cases name
+const ROUTE_PATHS = ['/index-page', '/login', '/opportunity/setting', '/inquire/list', '/inquire/detail', '/product/:id', '/bid/detail', '/user/favorite-list']
+
 beforeEach(() => {
   setActivePinia(createPinia())
+  registerRoutePaths(ROUTE_PATHS)
   navigate.mockReset()
+  setMainRouterForTests({ history: [], navigate, back: vi.fn(), on: vi.fn() })
   fetchPushToken.mockReset().mockResolvedValue(null)
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  setMainRouterForTests(null)
+  registerRoutePaths([])
 })
 
 describe('afterLoginSequence, login variant', () => {

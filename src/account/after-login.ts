@@ -3,9 +3,7 @@
  * whether the opportunity push settings come first, open the target stored while logged out,
  * else the home tab with a fresh history.
  */
-import { f7 } from 'framework7-vue'
-import type { Router } from 'framework7/types'
-import { routes } from '@/app/routes'
+import { isOwnRoute, navigateMain, pathWithoutQuery } from '@/core/navigation/navigation'
 import { getShowPopup, POPUP_COST_CONSULTING_SETTINGS } from '@/core/net/common-api'
 import { fetchPushToken } from '@/core/services/push/push-manager'
 import { useAppStore } from '@/core/state/app-store'
@@ -30,27 +28,8 @@ export interface RedirectTarget {
   props: ScalarProps
 }
 
-function mainRouter(): Router.Router | undefined {
-  return f7?.views?.main?.router
-}
-
-function navigate(url: string, options: Router.RouteOptions = {}): void {
-  try {
-    mainRouter()?.navigate(url, options)
-  } catch {
-    // a router failure leaves the user where they are; the login itself has succeeded
-  }
-}
-
-const routeMatchers: RegExp[] = routes
-  .map((route) => route.path)
-  .filter((path): path is string => typeof path === 'string')
-  .map((path) => new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/?#]+')}$`))
-
-/** Whether an in-app path (without query) is a route of the table. */
-export function isKnownRoute(path: string): boolean {
-  return routeMatchers.some((matcher) => matcher.test(path))
-}
+// a router failure leaves the user where they are; the login itself has succeeded
+const navigate = navigateMain
 
 function scalarProps(value: unknown): ScalarProps {
   const props: ScalarProps = {}
@@ -70,9 +49,8 @@ export function resolveRedirect(action: unknown): RedirectTarget | null {
   if (!action || typeof action !== 'object') return null
   const record = action as { route?: unknown; query?: unknown; props?: unknown }
   const route = typeof record.route === 'string' ? record.route.trim() : ''
-  if (!route.startsWith('/') || route.startsWith('//') || route.includes('\\')) return null
-  const path = route.split(/[?#]/, 1)[0]
-  if (!isKnownRoute(path)) return null
+  if (!isOwnRoute(route)) return null
+  const path = pathWithoutQuery(route)
   const props = scalarProps(record.query !== undefined && record.query !== null ? record.query : record.props)
   return { url: route, path, props }
 }

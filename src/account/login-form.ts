@@ -1,5 +1,5 @@
 /** Rules and small helpers of the login form. */
-import { readStorage, writeStorage } from '@/core/state/safe-storage'
+import { readStorage, writeStorage } from '@/core/base/safe-storage'
 
 export const MOBILE_LENGTH = 11
 export const CODE_LENGTH = 6

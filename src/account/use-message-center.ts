@@ -4,7 +4,7 @@ import { SUCCESS_CODE } from '@/core/net/types'
 import { trackDirectEvent } from '@/core/services/analytics/stat'
 import { getPushManager } from '@/core/services/push/push-manager'
 import { useAppStore, type MessageModule } from '@/core/state/app-store'
-import { messageTypeLabels } from '@/home/constants'
+import { messageTypeLabels } from '@/home'
 import { fetchMessageCards, fetchMessageList, markMessagesRead, type MessageRecord } from './message-api'
 import {
   MESSAGE_PAGE_SIZE,

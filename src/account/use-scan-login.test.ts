@@ -6,7 +6,7 @@ import { api, fail, ok, scanApi } from '@mocks/http'
 import { demoUser } from '@mocks/fixtures/users'
 import { HOSTILE_MESSAGE, SCAN_PREVENT_USERS, SCAN_SERVICE } from '@mocks/scan-login'
 import { setAuthToken } from '@/core/net/auth-token'
-import { setMainRouterForTests, type MainRouterLike } from '@/core/net/main-router'
+import { setMainRouterForTests, type MainRouterLike } from '@/core/navigation/navigation'
 import { useAppStore } from '@/core/state/app-store'
 import { useUserStore } from '@/core/state/user-store'
 

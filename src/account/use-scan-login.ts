@@ -9,7 +9,7 @@ import { getAuthToken } from '@/core/net/auth-token'
 import { errorMessage } from '@/core/net/errors'
 import { useAppStore } from '@/core/state/app-store'
 import { useUserStore } from '@/core/state/user-store'
-import { backMain, navigateMain } from '@/core/net/main-router'
+import { backMain, navigateMain } from '@/core/navigation/navigation'
 import {
   chooseScanUser,
   kickScanUsers,
@@ -43,7 +43,7 @@ import {
   type RestrictedMode,
   type ScanViewState,
 } from './scan-login'
-import { readStorage, removeStorage } from '@/core/state/safe-storage'
+import { readStorage, removeStorage } from '@/core/base/safe-storage'
 
 export const LOGIN_PATH = '/login'
 export const HOME_PATH = '/index-page'

@@ -1,5 +1,5 @@
 /** The user-centre tab's menus, the mobile mask and the avatar upload's form and answer. */
-import { appConfig } from '@/core/net/app-config'
+import { appConfig } from '@/core/base/app-config'
 import { getAuthToken } from '@/core/net/auth-token'
 import { joinUrl } from '@/core/net/request-client'
 import { deviceId } from '@/core/native/shell'

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeStatusBar, fakeStatusBarHeight, installFakeShell, type FakeShell } from '@/core/native/fake-shell'
 import { resetShellState } from '@/core/native/shell'
 import { iphoneStatusBarHeight, prepareNativeShell, statusBarHeightFor } from './start-up'
-import { resetStatusBarState } from './status-bar'
-import { statusBarHeight } from './layout-values'
+import { resetStatusBarState } from '@/core/services/status-bar'
+import { statusBarHeight } from '@/core/services/layout-values'
 
 const push = vi.hoisted(() => ({ initPush: vi.fn(async () => undefined), fetchPushToken: vi.fn(async () => undefined) }))
 vi.mock('@/core/services/push/push-manager', () => push)

@@ -7,6 +7,7 @@ import type { Pinia } from 'pinia'
 import { hasAgreedPrivacy, isAndroidApp, isDevicePresent, isIos, devicePlatform } from '@/core/native/shell'
 import { hasStatusBar, hasStatusBarHeight, overlayWebView, readStatusBarHeight, useDefaultStyle } from '@/core/native/status-bar'
 import { routeDialLinks } from '@/core/native/system-browser'
+import { registerRoutePaths } from '@/core/navigation/navigation'
 import { getAuthToken } from '@/core/net/auth-token'
 import { fetchPushToken, initPush } from '@/core/services/push/push-manager'
 import { setAnalyticsPlatform, zabStat, type ZabStat } from '@/core/services/analytics/stat'
@@ -14,11 +15,12 @@ import { installCaptchaListeners } from '@/core/services/captcha'
 import { markDialogsReady } from '@/core/services/dialogs'
 import HighlightText from '@/widgets/HighlightText.vue'
 import App from './App.vue'
-import { DEFAULT_STATUS_BAR_HEIGHT, setSafeTop, setStatusBarHeight } from './layout-values'
-import { fixStatusBarOverlay, runIosSplashSequence } from './status-bar'
+import { routes } from './routes'
+import { DEFAULT_STATUS_BAR_HEIGHT, setSafeTop, setStatusBarHeight } from '@/core/services/layout-values'
+import { fixStatusBarOverlay, runIosSplashSequence } from '@/core/services/status-bar'
 import { grantPrivacyConsent } from './privacy-consent'
 import { installDoubleTapGuard } from './double-tap-guard'
-import { initWatermark } from './watermark'
+import { initWatermark } from '@/core/services/watermark'
 import { setupAndroidBackButton } from './back-button'
 import { useUserStore } from '@/core/state/user-store'
 
@@ -95,6 +97,8 @@ export function createUi(pinia: Pinia): VueApp {
 }
 
 export async function startApp(pinia: Pinia): Promise<VueApp> {
+  // push and the after-login redirect follow only addresses of this table
+  registerRoutePaths(routes.map((route) => route.path).filter((path): path is string => typeof path === 'string'))
   installDoubleTapGuard()
   await prepareNativeShell()
   setAnalyticsPlatform(isDevicePresent() ? devicePlatform() : 'browser')

@@ -1,7 +1,8 @@
 /** The home tab's requests (the popup lookup lives with the shared ones in common-api). */
 import { getRequest, postRequest } from '@/core/net/common-api'
+import type { PagerInfo } from '@/core/net/api-call'
 import type { InquiryRow } from '@/inquiry'
-import type { BidRecord, OpportunityAnnouncement } from '@/procurement/procurement-types'
+import type { BidRecord, CanTenderMap, OpportunityListData } from '@/procurement'
 
 export interface HomeBanner {
   img: string
@@ -21,11 +22,6 @@ export interface HomeIndexData {
   unread_messages?: HomeTickerMessage[]
 }
 
-export interface PagerInfo {
-  total_pages?: number
-  [key: string]: unknown
-}
-
 export interface HomeInquireListData {
   inquires?: InquiryRow[]
   total?: number
@@ -38,21 +34,7 @@ export interface HomeBidListData {
   pager_info?: PagerInfo
 }
 
-export interface HomeCostConsultingData {
-  bid_infos?: OpportunityAnnouncement[]
-  page_total?: number
-  pager_info?: PagerInfo
-}
-
-/** `real_id` → whether registration is open. */
-export type CanTenderMap = Record<string, boolean>
-
-export interface CostConsultingInfosData extends HomeCostConsultingData {
-  total?: number
-  page?: number
-}
-
-export type CanTenderData = CanTenderMap
+export type HomeCostConsultingData = OpportunityListData
 
 export const getHomeIndexData = () => getRequest<HomeIndexData>('/home/index_data')
 export const getHomeInquireList = (args: { page: number; only_self: boolean }) => getRequest<HomeInquireListData>('/home/inquire/list', args)

@@ -1,6 +1,6 @@
 /** The home tab's QR scanner and what a scanned text opens. */
 import { f7 } from 'framework7-vue'
-import { buildSettings } from '@/core/net/app-config'
+import { buildSettings } from '@/core/base/app-config'
 import { hasBarcodeScanner, scanBarcode, type ScanOptions } from '@/core/native/scanner'
 import { openInSystemBrowser } from '@/core/native/system-browser'
 import { trackDirectEvent } from '@/core/services/analytics/stat'

@@ -1,5 +1,5 @@
 /** The registration tag of a platform registration announcement (`consult-item`). */
-import type { OpportunityAnnouncement } from '@/procurement/procurement-types'
+import type { OpportunityAnnouncement } from '@/procurement'
 
 /** 0 none, 1 not started, 2 open, 3 ended. */
 export type RegistrationState = 0 | 1 | 2 | 3

@@ -5,7 +5,7 @@
 import { SUCCESS_CODE, type ApiAnswer, type ResponseEnvelope } from '@/core/net/types'
 import { useHomeStore, type HomeListTabKey } from '@/core/state/home-store'
 import type { InquiryRow } from '@/inquiry'
-import type { BidRecord, OpportunityAnnouncement } from '@/procurement/procurement-types'
+import type { BidRecord, OpportunityAnnouncement } from '@/procurement'
 import {
   getHomeBidList,
   getHomeCanTenderInfos,

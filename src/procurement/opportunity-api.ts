@@ -1,6 +1,6 @@
 /** Cost-consulting opportunities: announcements, their counts and details, and the push settings. */
 import { getRequest, postRequest, type Args } from '@/core/net/common-api'
-import type { CanTenderData, CostConsultingInfosData } from '@/home/home-api'
+import type { CanTenderData, CostConsultingInfosData } from './procurement-types'
 
 export interface InfoTypeOption {
   id: number | string

@@ -1,3 +1,5 @@
+import type { PagerInfo } from '@/core/net/api-call'
+
 /** One procurement request of "/home/bid/list" and the procurement list. */
 export interface BidRecord {
   id: number
@@ -82,3 +84,20 @@ export interface AnnouncementContact {
   emails?: string[]
   [key: string]: unknown
 }
+
+/** A page of announcements ("/home/cost_consulting/infos", "/cost_consulting/infos"). */
+export interface OpportunityListData {
+  bid_infos?: OpportunityAnnouncement[]
+  page_total?: number
+  pager_info?: PagerInfo
+}
+
+export interface CostConsultingInfosData extends OpportunityListData {
+  total?: number
+  page?: number
+}
+
+/** `real_id` → whether registration is open. */
+export type CanTenderMap = Record<string, boolean>
+
+export type CanTenderData = CanTenderMap

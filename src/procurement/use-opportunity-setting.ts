@@ -8,7 +8,7 @@ import { closeShowPopup, POPUP_COST_CONSULTING_SETTINGS } from '@/core/net/commo
 import { ApiError } from '@/core/net/errors'
 import { SUCCESS_CODE } from '@/core/net/types'
 import { showToast, toastError } from '@/core/services/toast'
-import { writeStorage } from '@/core/state/safe-storage'
+import { writeStorage } from '@/core/base/safe-storage'
 import { useUserStore } from '@/core/state/user-store'
 import { OPPORTUNITY_SETTING_STORAGE_KEY } from './constants'
 import { getCostConsultingSetting, saveCostConsultingSetting, type CostConsultingSettingSave, type InfoTypeOption } from './opportunity-api'

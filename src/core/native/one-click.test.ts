@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildSettings } from '@/core/net/app-config'
+import { buildSettings } from '@/core/base/app-config'
 import { installFakeShell, type FakePlatform, type FakeShell } from './fake-shell'
 import { installFakeOneClick, type FakeOneClick } from './fake-one-click'
 import { isOneClickUsable, verifyOwnNumber } from './one-click'

@@ -3,7 +3,7 @@
  * Android shells as the global bridge object `MobclickAgent`. Elsewhere (HarmonyOS, a plain
  * browser) there is no such service and `verifyOwnNumber` is never started.
  */
-import { buildSettings, type OneClickConfig } from '@/core/net/app-config'
+import { buildSettings, type OneClickConfig } from '@/core/base/app-config'
 import { devicePlatform, isHarmonyOS, shellGlobal } from './shell'
 
 /** One report of the service; it may report several times per verification. */

@@ -3,7 +3,7 @@
  * Every service is optional: callers get `undefined` and skip their step. In a plain
  * browser the layer announces "deviceready" itself with the platform "browser".
  */
-import { readStorage } from '@/core/state/safe-storage'
+import { readStorage } from '@/core/base/safe-storage'
 
 export interface DeviceInfo {
   platform: string

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearAuthToken, getAuthToken, redirectToLogin, resetLoginRedirectGuard, setAuthToken } from './auth-token'
-import { setMainRouterForTests, type MainRouterLike } from './main-router'
+import { setMainRouterForTests, type MainRouterLike } from '@/core/navigation/navigation'
 
 describe('session token', () => {
   it('should store, read and clear the token under dev_vex_auth', () => {
@@ -9,6 +9,18 @@ describe('session token', () => {
     expect(window.localStorage.getItem('dev_vex_auth')).toBe('tok-1')
     clearAuthToken()
     expect(getAuthToken()).toBe('')
+  })
+
+  it('should go on without a token when the web view blocks storage', () => {
+    const blocked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError')
+    })
+    try {
+      setAuthToken('tok-1')
+      expect(getAuthToken()).toBe('')
+    } finally {
+      blocked.mockRestore()
+    }
   })
 })
 

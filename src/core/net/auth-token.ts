@@ -1,5 +1,5 @@
-import { readStorage, removeStorage, writeStorage } from '@/core/state/safe-storage'
-import { navigateMain } from './main-router'
+import { readStorage, removeStorage, writeStorage } from '@/core/base/safe-storage'
+import { navigateMain } from '@/core/navigation/navigation'
 
 /** The session token: the `session_id` of the last answer that carried one. */
 export const AUTH_TOKEN_KEY = 'dev_vex_auth'

@@ -1,5 +1,5 @@
 import { ctr } from '@noble/ciphers/aes.js'
-import { buildSettings } from './app-config'
+import { buildSettings } from '@/core/base/app-config'
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { server } from '@mocks/node'
 import { api, encryptBody, readVisitInfo } from '@mocks/http'
 import { installFakeShell } from '@/core/native/fake-shell'
@@ -11,9 +11,7 @@ import { HttpClient, joinUrl, type HookProvider } from './request-client'
 import { encryptionMixin } from './encryption-mixin'
 import { visitInfoMixin } from './visit-info-mixin'
 import type { ApiAnswer, RequestRecord } from './types'
-import { markDialogsReady, resetDialogs } from '@/core/services/dialogs'
-import { setMainRouterForTests, type MainRouterLike } from './main-router'
-import { appConfig } from './app-config'
+import { appConfig } from '@/core/base/app-config'
 
 interface Seen {
   url: URL
@@ -47,9 +45,6 @@ function capture(method: 'get' | 'post', path: string, body: unknown = { code: 1
 }
 
 afterEach(() => resetShellState())
-
-const navigate = vi.fn()
-const router: MainRouterLike = { history: ['/index-page', '/scan/login'], navigate, back: vi.fn(), on: vi.fn() }
 
 describe('joinUrl', () => {
   it.each([
@@ -193,23 +188,6 @@ describe('answers', () => {
     server.use(http.get(api('down'), () => new HttpResponse(null, { status: 503 })))
     await expect(client.request({ url: 'down' })).rejects.toMatchObject({ response: { status: 503 } })
     expect(seen).toHaveLength(1)
-  })
-
-  it.each([
-    [{ code: 18022, message: '登录已过期', data: null }],
-    [{ code: 11010, message: '您的账号正在其他平台使用', data: null }],
-  ])('should pass scan-login code $0.code through untouched', async (answer) => {
-    setMainRouterForTests(router)
-    markDialogsReady()
-    try {
-      server.use(http.post(`${appConfig.scanHost}/login/scan_qrcode`, () => HttpResponse.json(answer)))
-      expect((await scanApiClient.request({ url: '/login/scan_qrcode', method: 'post', data: {} })).data).toEqual(answer)
-      expect(navigate).not.toHaveBeenCalled()
-      expect(document.querySelector('.van-dialog')).toBeNull()
-    } finally {
-      setMainRouterForTests(null)
-      resetDialogs()
-    }
   })
 })
 

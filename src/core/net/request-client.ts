@@ -66,8 +66,12 @@ export class HttpClient {
       afterResponse: (answer) => answer,
       afterResponseError: (error) => error,
     }
-    const providers = [own, visitInfoMixin, ...mixins]
     this.hooks = { beforeRequest: [], beforeRequestError: [], afterResponse: [], afterResponseError: [] }
+    this.use(own, visitInfoMixin, ...mixins)
+  }
+
+  /** Appends hook providers after those given so far (start-up adds the steps that need the app). */
+  use(...providers: HookProvider[]): void {
     for (const provider of providers) {
       for (const [name, member] of Object.entries(provider)) {
         if ((HOOK_METHODS as readonly string[]).includes(name)) {

@@ -1,5 +1,5 @@
 import { deviceId } from '@/core/native/shell'
-import { appConfig } from './app-config'
+import { appConfig } from '@/core/base/app-config'
 import type { HookProvider } from './request-client'
 import type { RequestRecord, VisitInfo } from './types'
 

@@ -3,7 +3,7 @@
  * one open captcha at a time, toasts for the outcomes, and after three load failures or three
  * provider errors in a row the request goes through with an empty ticket (the server decides).
  */
-import { buildSettings } from '@/core/net/app-config'
+import { buildSettings } from '@/core/base/app-config'
 import { toastError, toastSuccess } from './toast'
 
 export interface CaptchaResult {

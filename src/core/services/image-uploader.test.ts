@@ -4,7 +4,7 @@ import { server } from '@mocks/node'
 import { api } from '@mocks/http'
 import { installFakeShell, type FakeShell } from '@/core/native/fake-shell'
 import { setAuthToken } from '@/core/net/auth-token'
-import { appConfig } from '@/core/net/app-config'
+import { appConfig } from '@/core/base/app-config'
 
 const { toast } = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('./toast', () => ({ showToast: toast }))

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@mocks/node'
 import { api, fail, ok } from '@mocks/http'
 import { setAuthToken } from '@/core/net/auth-token'
-import { getPushManager } from '@/core/services/push/push-manager'
+import { setSessionPushHost, type SessionPushHost } from './push-host'
 import { useAppStore } from './app-store'
 
 /** Answers the unread counts, holding each answer until `release` is called. */
@@ -19,10 +19,27 @@ function unreadEndpoint(answer: () => Response = () => ok({ inquire: 1, cost_con
   return seen
 }
 
+/** A push host of plain stubs, installed for every test. */
+function stubPushHost(): SessionPushHost {
+  return {
+    get cachedPushToken() {
+      return null
+    },
+    reportPushToken: vi.fn(),
+    updateBadgeCount: vi.fn(async () => undefined),
+    removeZabPushToken: vi.fn(async () => undefined),
+    clearNotification: vi.fn(async () => undefined),
+    removeBadgeCount: vi.fn(async () => undefined),
+  }
+}
+
+let push: SessionPushHost
+
 beforeEach(() => {
   setActivePinia(createPinia())
+  push = stubPushHost()
+  setSessionPushHost(() => push)
   setAuthToken('tok-1')
-  vi.spyOn(getPushManager(), 'updateBadgeCount').mockResolvedValue()
 })
 
 afterEach(() => vi.useRealTimers())
@@ -32,7 +49,7 @@ describe('app store unread counts', () => {
     const store = useAppStore()
     store.setMessageUnread({ inquire: 2, cost_consulting: -1, system: 3 })
     expect(store.totalUnread).toBe(5)
-    expect(getPushManager().updateBadgeCount).toHaveBeenCalledWith(5)
+    expect(push.updateBadgeCount).toHaveBeenCalledWith(5)
   })
 
   it('should share one request, serve the cache within 2000 ms and ask again when forced', async () => {

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { apiClient } from '@/core/net/api-client'
 import { getAuthToken } from '@/core/net/auth-token'
 import { SUCCESS_CODE, type ResponseEnvelope } from '@/core/net/types'
-import { getPushManager } from '@/core/services/push/push-manager'
+import { sessionPush } from './push-host'
 import { useUserStore } from './user-store'
 
 export type AppTabId = '#tab-home' | '#tab-message' | '#tab-user'
@@ -52,7 +52,7 @@ export const useAppStore = defineStore('app', () => {
   function setMessageUnread(counts: Partial<Record<MessageModule, unknown>> | null | undefined): void {
     messageUnread.value = countsFrom(counts)
     try {
-      void Promise.resolve(getPushManager().updateBadgeCount(totalUnread.value)).catch(() => undefined)
+      void Promise.resolve(sessionPush()?.updateBadgeCount(totalUnread.value)).catch(() => undefined)
     } catch {
       // the badge is best effort
     }

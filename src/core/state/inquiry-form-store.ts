@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
-import { readStorage, removeStorage, writeStorage } from './safe-storage'
+import { readStorage, removeStorage, writeStorage } from '@/core/base/safe-storage'
 import { useUserStore } from './user-store'
 
 /** Followed by the current platform account's `vex_user_id`, or "default" without one. */

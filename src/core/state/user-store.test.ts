@@ -5,7 +5,7 @@ import { server } from '@mocks/node'
 import { api, fail, ok } from '@mocks/http'
 import { demoUser } from '@mocks/fixtures/users'
 import { AUTH_TOKEN_KEY, getAuthToken, setAuthToken } from '@/core/net/auth-token'
-import { getPushManager } from '@/core/services/push/push-manager'
+import { setSessionPushHost, type SessionPushHost } from './push-host'
 import { useHomeStore } from './home-store'
 import { inquiryDraftKey } from './inquiry-form-store'
 import { useUserStore } from './user-store'
@@ -26,9 +26,24 @@ function logoutEndpoint(answer: () => Response = () => ok(null)) {
   return seen
 }
 
+/** A push host of plain stubs, installed for every test. */
+function stubPushHost(): SessionPushHost {
+  return {
+    get cachedPushToken() {
+      return null
+    },
+    reportPushToken: vi.fn(),
+    updateBadgeCount: vi.fn(async () => undefined),
+    removeZabPushToken: vi.fn(async () => undefined),
+    clearNotification: vi.fn(async () => undefined),
+    removeBadgeCount: vi.fn(async () => undefined),
+  }
+}
+
+let push: SessionPushHost
+
 function stubPushSteps(overrides: Partial<Record<'removeZabPushToken' | 'clearNotification' | 'removeBadgeCount', () => Promise<void>>> = {}) {
   const order: string[] = []
-  const push = getPushManager()
   for (const name of ['removeZabPushToken', 'clearNotification', 'removeBadgeCount'] as const) {
     vi.spyOn(push, name).mockImplementation(() => {
       order.push(name)
@@ -38,7 +53,11 @@ function stubPushSteps(overrides: Partial<Record<'removeZabPushToken' | 'clearNo
   return order
 }
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  push = stubPushHost()
+  setSessionPushHost(() => push)
+})
 
 describe('user store record', () => {
   it('should bind a record without sub_mobile_user_id to no mobileUserId and leave the login flag', () => {
@@ -69,8 +88,7 @@ describe('user store record', () => {
   })
 
   it('should report the cached push token when a user is set', () => {
-    const push = getPushManager()
-    vi.spyOn(push, 'cachedPushToken', 'get').mockReturnValue({ token: 'hw-1', platform: 'huawei' })
+      vi.spyOn(push, 'cachedPushToken', 'get').mockReturnValue({ token: 'hw-1', platform: 'huawei' })
     const report = vi.spyOn(push, 'reportPushToken').mockRejectedValue(new Error('offline'))
     useUserStore().setUserInfo(demoUser())
     expect(report).toHaveBeenCalledWith('hw-1', 'huawei')

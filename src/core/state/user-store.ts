@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { fetchUserInfo, requestLogout } from '@/core/net/account-api'
+import { fetchUserInfo, requestLogout, type UserInfoData } from '@/core/net/account-api'
 import { clearAuthToken, getAuthToken } from '@/core/net/auth-token'
 import { SUCCESS_CODE, type ResponseEnvelope, type UserInfo } from '@/core/net/types'
-import { getPushManager } from '@/core/services/push/push-manager'
 import { useHomeStore } from './home-store'
 import { removeInquiryDraft, useInquiryFormStore } from './inquiry-form-store'
-import { removeStorage } from './safe-storage'
+import { sessionPush } from './push-host'
+import { removeStorage } from '@/core/base/safe-storage'
 
 /** Keys of an older storage layout, removed by the local logout. */
 export const LEGACY_AUTH_KEYS = ['vex_auth', 'vex_session'] as const
@@ -80,9 +80,10 @@ export const useUserStore = defineStore('user', () => {
     mobileUserId.value = mobileUserIdOf(record)
     is_login.value = true
     try {
-      const cached = getPushManager().cachedPushToken
-      if (cached?.token && cached.platform) {
-        void Promise.resolve(getPushManager().reportPushToken(cached.token, cached.platform)).catch(() => undefined)
+      const push = sessionPush()
+      const cached = push?.cachedPushToken
+      if (push && cached?.token && cached.platform) {
+        void Promise.resolve(push.reportPushToken(cached.token, cached.platform)).catch(() => undefined)
       }
     } catch {
       // push is best effort
@@ -95,8 +96,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /** Fetches the record; only a 10000 answer logs the user in. A rejection reaches the caller. */
-  async function getUserInfo(): Promise<ResponseEnvelope<Record<string, unknown> | null>> {
-    const answer = await fetchUserInfo({})
+  async function getUserInfo(): Promise<ResponseEnvelope<UserInfoData>> {
+    const answer = await fetchUserInfo()
     const data = answer.data
     if (answer.code === SUCCESS_CODE && data && typeof data === 'object') {
       const record = (data.user_info && typeof data.user_info === 'object' ? data.user_info : data) as UserInfo
@@ -142,10 +143,12 @@ export const useUserStore = defineStore('user', () => {
       } catch {
         // the local logout goes on whatever the server says
       }
-      const push = getPushManager()
-      await settleWithin(() => push.removeZabPushToken(), LOGOUT_PUSH_STEP_TIMEOUT)
-      await settleWithin(() => push.clearNotification(), LOGOUT_PUSH_STEP_TIMEOUT)
-      await settleWithin(() => push.removeBadgeCount(), LOGOUT_PUSH_STEP_TIMEOUT)
+      const push = sessionPush()
+      if (push) {
+        await settleWithin(() => push.removeZabPushToken(), LOGOUT_PUSH_STEP_TIMEOUT)
+        await settleWithin(() => push.clearNotification(), LOGOUT_PUSH_STEP_TIMEOUT)
+        await settleWithin(() => push.removeBadgeCount(), LOGOUT_PUSH_STEP_TIMEOUT)
+      }
       pushMessageInfo.value = { token: null, platform: null }
     }
     // a login made while the server logout was pending has its own token: keep it

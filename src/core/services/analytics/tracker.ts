@@ -6,7 +6,7 @@
  * It talks to the analytics server with a bare fetch on purpose: the API client would add
  * `visit_info`, the session token and result-code handling, none of which that server takes.
  */
-import { buildSettings } from '@/core/net/app-config'
+import { buildSettings } from '@/core/base/app-config'
 import { joinUrl } from '@/core/net/request-client'
 import { COOKIE_BYTES_MAX, cookiePairLength, deleteCookie, readCookie, writeCookie } from './cookies'
 

@@ -2,7 +2,7 @@
  * Android: Huawei push on Huawei phones, JPush's Xiaomi channel on Xiaomi phones, GeTui on the
  * rest. The vendor is asked of the JPush bridge on every call rather than remembered.
  */
-import { buildSettings } from '@/core/net/app-config'
+import { buildSettings } from '@/core/base/app-config'
 import { hmsDeleteToken, hmsGetToken, hmsInit, hmsOffersRemoveBadge, hmsRemoveBadge, onHmsEvent } from '@/core/native/huawei-push'
 import { getuiClientId, getuiInitialize, onGetuiCallback } from '@/core/native/getui'
 import { jpushDeleteTags, jpushInit, jpushIsHuawei, jpushIsMiui, jpushResetBadge, jpushSetTags, onJPushEvent } from '@/core/native/jpush'

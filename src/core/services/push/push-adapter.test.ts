@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { registerRoutePaths } from '@/core/navigation/navigation'
 import { eventBus } from '@/core/state/event-bus'
 import { useUserStore } from '@/core/state/user-store'
 import { getPushManager, initPush } from './push-manager'
@@ -7,11 +8,9 @@ import { pushState } from './push-state'
 
 const host = vi.hoisted(() => ({ router: undefined as FakeRouter | undefined }))
 vi.mock('./push-router-host', () => ({ whenUiReady: (cb: () => void) => cb(), mainRouter: () => host.router }))
-vi.mock('@/app/routes', () => ({
-  routes: [{ path: '/index-page' }, { path: '/inquire/detail' }, { path: '/inquire/list' }, { path: '/product/:id' }],
-}))
 
 beforeEach(() => {
+  registerRoutePaths(['/index-page', '/inquire/detail', '/inquire/list', '/product/:id'])
   setUp()
   host.router = undefined
 })

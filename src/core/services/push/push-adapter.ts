@@ -9,7 +9,7 @@ import { eventBus } from '@/core/state/event-bus'
 import { SUCCESS_CODE } from '@/core/net/types'
 import { reportPushTokenRequest, updateBadgeCountRequest } from './push-api'
 import { mainRouter, whenUiReady, type MainRouterLike } from './push-router-host'
-import { basePathOf, buildPushAddress, isAllowedRoute, knownRoutePaths, textQuery } from './push-routing'
+import { basePathOf, buildPushAddress, isAllowedRoute, textQuery } from './push-routing'
 import { holdPushMessageInfo, isLoggedIn, storeRedirect } from './push-session'
 import { pushState } from './push-state'
 import { readCachedPushToken, removeCachedPushToken, writeCachedPushToken } from './push-token-store'
@@ -174,7 +174,7 @@ export class PushAdapter {
   async redirectRouter(router: PushRouter): Promise<void> {
     try {
       const route = router?.route
-      if (!isAllowedRoute(route, await knownRoutePaths())) return
+      if (!isAllowedRoute(route)) return
       if (basePathOf(route) === MESSAGES_ROUTE) {
         if (isLoggedIn()) this.navigateWhenReady('/index-page', { tab: 'message' }, true)
         else storeRedirect({ route: '/index-page?tab=message' })

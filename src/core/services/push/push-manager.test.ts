@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { yes } from '@/core/native/fake-push'
+import { registerRoutePaths } from '@/core/navigation/navigation'
 import { useUserStore } from '@/core/state/user-store'
 import { api } from '@mocks/http'
 import { server } from '@mocks/node'
@@ -12,9 +13,11 @@ import { fetchPushToken, getPushManager, initPush, withTimeout } from './push-ma
 import { logIn, phone, setUp, settle, tearDown, watchTokenReports, type Phone } from './push-test-kit'
 
 vi.mock('./push-router-host', () => ({ whenUiReady: (cb: () => void) => cb(), mainRouter: () => undefined }))
-vi.mock('@/app/routes', () => ({ routes: [{ path: '/index-page' }] }))
 
-beforeEach(setUp)
+beforeEach(() => {
+  registerRoutePaths(['/index-page'])
+  setUp()
+})
 afterEach(tearDown)
 
 const cachedRecord = () => JSON.parse(window.localStorage.getItem('vex_push_token') ?? 'null')

@@ -4,12 +4,12 @@
  * function here swallows failures.
  */
 import { hasAgreedPrivacy, isAndroidApp, isDevicePresent } from '@/core/native/shell'
+import { setSessionPushHost } from '@/core/state/push-host'
 import { jpushIsHuawei, jpushIsMiui } from '@/core/native/jpush'
 import { AndroidPushAdapter } from './android-push-adapter'
 import { HarmonyPushAdapter } from './harmony-push-adapter'
 import { IosPushAdapter } from './ios-push-adapter'
 import { PushAdapter } from './push-adapter'
-import { resetRoutePathsCache } from './push-routing'
 import { recordHasPhoneUserId, refreshUserInfo } from './push-session'
 import { pushState, resetPushState } from './push-state'
 import { FETCH_TOKEN_TIMEOUT_MS, type PushTokenRecord } from './push-types'
@@ -110,6 +110,11 @@ export function getPushManager(): PushManager {
   return manager
 }
 
+/** The stores reach push through this (login token report, badge, logout clean-up). */
+export function installPushSessionHost(): void {
+  setSessionPushHost(getPushManager)
+}
+
 function awaitsConsent(): boolean {
   return isAndroidApp() && !hasAgreedPrivacy()
 }
@@ -162,5 +167,4 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, label: string): 
 export function resetPushForTests(): void {
   manager = undefined
   resetPushState()
-  resetRoutePathsCache()
 }

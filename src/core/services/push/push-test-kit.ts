@@ -9,7 +9,7 @@ import { server } from '@mocks/node'
 import { demoUser } from '@mocks/fixtures/users'
 import { useUserStore } from '@/core/state/user-store'
 import type { UserInfo } from '@/core/net/types'
-import { resetPushForTests } from './push-manager'
+import { installPushSessionHost, resetPushForTests } from './push-manager'
 
 export type Phone = 'huawei' | 'xiaomi' | 'android' | 'ios' | 'harmony' | 'browser'
 
@@ -45,6 +45,7 @@ export function phone(kind: Phone, options: FakePushOptions = {}): FakePush {
 export function setUp(): void {
   setActivePinia(createPinia())
   resetPushForTests()
+  installPushSessionHost()
   server.use(http.post(api('login/logout'), () => HttpResponse.json({ code: 10000, message: 'success', data: null })))
 }
 

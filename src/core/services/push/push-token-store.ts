@@ -1,5 +1,5 @@
 /** The token record in local storage under `vex_push_token`. */
-import { readStorage, removeStorage, writeStorage } from '@/core/state/safe-storage'
+import { readStorage, removeStorage, writeStorage } from '@/core/base/safe-storage'
 import { PUSH_TOKEN_KEY, type PushTokenRecord } from './push-types'
 
 export function readCachedPushToken(): PushTokenRecord | null {

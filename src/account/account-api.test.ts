@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { server } from '@mocks/node'
 import { api } from '@mocks/http'
-import { buildBindRequest, getVerificationCode, preemptPlatform, resolveBindParams, unbindVexAccount } from './account-api'
+import { buildBindRequest, getVerificationCode, resolveBindParams, unbindVexAccount } from './account-api'
 
 describe('resolveBindParams', () => {
   it.each([
@@ -41,11 +41,9 @@ describe('account requests', () => {
       }),
     )
     await getVerificationCode({ mobile: '13800138000' })
-    await preemptPlatform()
     await unbindVexAccount({ vex_user_id: 1 })
     expect(seen).toEqual([
       'GET /app_api/v2/login/get_verification_code',
-      'GET /app_api/v2/common/preemption_platform',
       'POST /app_api/v2/user/unbid_user',
     ])
   })

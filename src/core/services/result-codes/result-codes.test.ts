@@ -8,12 +8,13 @@ import { hasCallPoll, hasCountdown, setCallPollTimer, setCountdownTimer } from '
 import { closeTopDialog, markDialogsReady, resetDialogs } from '@/core/services/dialogs'
 import { useAppStore } from '@/core/state/app-store'
 import { useUserStore } from '@/core/state/user-store'
-import { apiClient } from './api-client'
-import { getAuthToken, resetLoginRedirectGuard, setAuthToken } from './auth-token'
-import { ResponseFormatError } from './errors'
-import { setMainRouterForTests, type MainNavigateOptions, type MainRouteLike } from './main-router'
-import { resetPlatformCheck } from './result-code-mixins'
-import type { AppRequestOptions } from './types'
+import { apiClient, scanApiClient } from '@/core/net/api-client'
+import { appConfig } from '@/core/base/app-config'
+import { getAuthToken, resetLoginRedirectGuard, setAuthToken } from '@/core/net/auth-token'
+import { ResponseFormatError } from '@/core/net/errors'
+import { setMainRouterForTests, type MainNavigateOptions, type MainRouteLike } from '@/core/navigation/navigation'
+import { resetPlatformCheck } from '.'
+import type { AppRequestOptions } from '@/core/net/types'
 
 const toast = vi.hoisted(() => ({ error: vi.fn() }))
 vi.mock('@/core/services/toast', () => ({ toastError: toast.error, showToast: vi.fn(), toastSuccess: vi.fn() }))
@@ -396,5 +397,25 @@ describe('platform take-over (11010)', () => {
     const answer = await call({ skipPlatformCheck: true })
     expect(answer.data).toMatchObject({ code: 11010 })
     expect(openDialogs()).toHaveLength(0)
+  })
+})
+
+describe('the scan-login client', () => {
+  it.each([
+    [{ code: 18022, message: '登录已过期', data: null }],
+    [{ code: 11010, message: '您的账号正在其他平台使用', data: null }],
+  ])('should pass scan-login code $0.code through untouched', async (answer) => {
+    const navigate = vi.fn()
+    setMainRouterForTests({ history: ['/index-page', '/scan/login'], navigate, back: vi.fn(), on: vi.fn() })
+    markDialogsReady()
+    try {
+      server.use(http.post(`${appConfig.scanHost}/login/scan_qrcode`, () => HttpResponse.json(answer)))
+      expect((await scanApiClient.request({ url: '/login/scan_qrcode', method: 'post', data: {} })).data).toEqual(answer)
+      expect(navigate).not.toHaveBeenCalled()
+      expect(document.querySelector('.van-dialog')).toBeNull()
+    } finally {
+      setMainRouterForTests(null)
+      resetDialogs()
+    }
   })
 })

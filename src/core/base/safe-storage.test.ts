@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getAuthToken, setAuthToken } from '@/core/net/auth-token'
 import { readStorage, removeStorage, writeStorage } from './safe-storage'
 
 afterEach(() => vi.restoreAllMocks())
@@ -19,7 +18,5 @@ describe('safe storage', () => {
     expect(readStorage('k')).toBeNull()
     expect(writeStorage('k', 'v')).toBe(false)
     expect(() => removeStorage('k')).not.toThrow()
-    setAuthToken('tok-1')
-    expect(getAuthToken()).toBe('')
   })
 })

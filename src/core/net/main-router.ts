@@ -1,2 +1,0 @@
-// Moved: the one navigation module is core/navigation/navigation.
-export * from '@/core/navigation/navigation'

@@ -1,0 +1,2 @@
+// The home area's door: other areas import only what is exported here.
+export { messageTypeLabels } from './constants'
