@@ -14,5 +14,7 @@ export default defineConfig({
     fileParallelism: true,
     // A loaded CI machine can miss a state by a frame; a second run tells a flake from a fault.
     retry: 2,
+    // a poll waits for a state; one second is too short for a first page load on a busy machine
+    expect: { poll: { timeout: 5000 } },
   },
 })

@@ -1,5 +1,5 @@
 /** The recent keywords, newest first, kept on the phone across runs. */
-import { readStorage, removeStorage, writeStorage } from '@/core/state/safe-storage'
+import { readStorage, removeStorage, writeStorage } from '@/core/base/safe-storage'
 import { SEARCH_HISTORY_KEY } from './constants'
 
 export const SEARCH_HISTORY_MAX = 10

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mocks/node'
-import { appConfig } from '@/core/net/app-config'
+import { appConfig } from '@/core/base/app-config'
 import * as api from './inquiry-api'
 import { inquiryNumberId } from './inquiry-types'
 
