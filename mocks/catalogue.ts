@@ -153,6 +153,12 @@ function revealedContact(id: string): RevealedContact {
   }
 }
 
+/** Product attachments by product: a picture in lower and in upper case, else a PDF. */
+const ATTACHMENTS: Record<string, { product_attach_file: string; product_attach_file_url: string }> = {
+  'FP-1003': { product_attach_file: '说明.png', product_attach_file_url: 'attachments/FP-1003/manual.png' },
+  'FP-1005': { product_attach_file: '说明.PNG', product_attach_file_url: 'attachments/FP-1005/manual.PNG' },
+}
+
 export function demoProductDetail(id: string): ProductDetailRecord {
   const row = demoProducts().find((product) => product.firm_product_id === id) ?? demoProduct(1001, { firm_product_id: id })
   return {
@@ -172,8 +178,7 @@ export function demoProductDetail(id: string): ProductDetailRecord {
       full_faxes: ['0512-58887777'],
       email: 'service@demo-steel.invalid',
     },
-    product_attach_file: '产品合格证.pdf',
-    product_attach_file_url: 'attachments/FP-1001/certificate.pdf',
+    ...(ATTACHMENTS[id] ?? { product_attach_file: '产品合格证.pdf', product_attach_file_url: `attachments/${id}/certificate.pdf` }),
   }
 }
 
@@ -229,6 +234,7 @@ export const catalogueHandlers = [
     const id = new URL(request.url).searchParams.get('firm_product_id') ?? ''
     if (id === 'FP-1002') return fail(14002, '您的查看次数已用完')
     if (id === 'FP-1004') return fail(13001, '该产品已下架')
+    if (id === 'FP-1006') return fail(11002, '您暂无权限查看该产品', null, { code_sym: 'no_permission' })
     return ok(demoProductDetail(id))
   }),
   http.get(api('/firm_product/product_list/check_attachment'), ({ request }) => {

@@ -24,7 +24,7 @@ export const routes: AppRoute[] = [
   { path: '/agreement/disclaimer', asyncComponent: () => import('@/account/AgreementDisclaimerPage.vue'), meta: { title: '免责声明' } },
   { path: '/agreement/privacy', asyncComponent: () => import('@/account/AgreementPrivacyPage.vue'), meta: { title: '隐私政策' } },
   { path: '/product/list', asyncComponent: () => import('@/catalogue/ProductSearchPage.vue'), meta: { title: '搜索结果' } },
-  { path: '/product/:id', asyncComponent: building, meta: { title: '产品详情' } },
+  { path: '/product/:id', asyncComponent: () => import('@/catalogue/product-detail/ProductDetailPage.vue'), meta: { title: '产品详情' } },
   { path: '/user/service', asyncComponent: () => import('@/account/ServicesInfoPage.vue'), meta: { title: '我的客服' } },
   { path: '/user/about-us', asyncComponent: () => import('@/account/AboutUsPage.vue'), meta: { title: '关于我们' } },
   { path: '/user/about-intro', asyncComponent: () => import('@/account/AboutIntroPage.vue'), meta: { title: '简介' } },
