@@ -48,6 +48,20 @@ function currentPath(page: Page): Promise<string> {
 }
 
 describe('SMS login in the demo', () => {
+  it('should draw the login page first on a cold start without a session, with no home requests before it', async () => {
+    session = await openPhone({ agreement: 'true', captcha_stand_in: 'pass' })
+    const { page } = session
+    const homeRequests: string[] = []
+    page.on('request', (request) => {
+      if (/\/home\/|user\/user_info/.test(request.url())) homeRequests.push(request.url())
+    })
+    await page.goto('/')
+    await page.locator('.login-page input[name="mobile"]').waitFor()
+    expect(await page.locator('.home-page').count()).toBe(0)
+    expect(await page.locator('.view-main > .page').count()).toBe(1)
+    expect(homeRequests).toEqual([])
+  })
+
   it('should log a new user in with an SMS code and land on the home tab', async () => {
     const page = await openLogin({ userCheckedRead: 'true' })
     await fillForm(page, '136-1234-5678')
