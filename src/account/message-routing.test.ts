@@ -50,7 +50,7 @@ describe('body taps and buttons', () => {
     openMessageFromBody(both, navigate)
     expect(navigate).toHaveBeenLastCalledWith('/product/5')
     runMessageAction('switch_account', both, navigate)
-    expect(navigate).toHaveBeenLastCalledWith('/user/vex-user', { props: { from: 'message', messageId: 7, module: 'system' } })
+    expect(navigate).toHaveBeenLastCalledWith('/user/vex-user', { props: { from: 'message', messageId: '7', module: 'system' } })
   })
 
   it.each([

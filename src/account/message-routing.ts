@@ -38,7 +38,7 @@ export function openMessageTarget(message: MessageRecord, navigate: Navigate = m
 }
 
 export function openAccountSwitch(message: MessageRecord, navigate: Navigate = mainRouterNavigate): void {
-  navigate('/user/vex-user', { props: { from: 'message', messageId: message.id, module: message.module } })
+  navigate('/user/vex-user', { props: { from: 'message', messageId: String(message.id), module: message.module } })
 }
 
 export function openInlineLink(
