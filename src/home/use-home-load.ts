@@ -75,12 +75,18 @@ export function useHomeLoad(deps: HomeLoadDeps) {
     startedAt = Date.now()
     lastStartedAt = startedAt
     try {
+      // the banners and ticker do not depend on the user record: ask for them beside it
+      const indexData = fetchIndexData().then(
+        () => null,
+        (error: unknown) => error ?? new Error('home data unavailable'),
+      )
       await userStore.getUserInfo().catch(() => undefined)
       if (!popupAsked) {
         popupAsked = true
         void checkOpportunityPopup()
       }
-      await fetchIndexData()
+      const indexError = await indexData
+      if (indexError) throw indexError
       await deps.listTabs()?.preloadTabsData()
       homeStore.setLoaded(true)
     } catch {

@@ -1,0 +1,54 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { delay, http, HttpResponse } from 'msw'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '../../mocks/node'
+import { api } from '../../mocks/http'
+import { setAuthToken, clearAuthToken } from '@/core/net/auth-token'
+import HomePage from './HomePage.vue'
+
+vi.mock('framework7-vue', () => ({
+  f7: { views: { main: { router: { navigate: vi.fn(), currentRoute: { path: '/index-page' }, on: vi.fn(), off: vi.fn() } } } },
+  f7ready: (run: () => void) => run(),
+  f7Page: { name: 'f7-page', template: '<div><slot /></div>' },
+}))
+
+const mounted: Array<{ unmount(): void }> = []
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setAuthToken('demo-session-token')
+})
+
+afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  clearAuthToken()
+})
+
+describe('home tab while the user record loads', () => {
+  it('should hold the search box and the five entries as placeholders, then show the real ones', async () => {
+    let release: () => void = () => undefined
+    const answered = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    server.use(
+      http.get(api('user/user_info'), async () => {
+        await answered
+        await delay(0)
+        return HttpResponse.json({ code: 10000, message: '', data: { user_info: { vex_user_id: 9, permissions: ['show_product_search'], can_view_bid: true } } })
+      }),
+    )
+    const wrapper = mount(HomePage, { props: { active: true } })
+    mounted.push(wrapper)
+    // the tabs page starts the load when it is shown
+    await wrapper.setProps({ refreshTrigger: 1 })
+    await flushPromises()
+    expect(wrapper.findAll('.home-entry--placeholder')).toHaveLength(5)
+    expect(wrapper.find('.home-search.home-skeleton').exists()).toBe(true)
+
+    release()
+    await vi.waitFor(() => expect(wrapper.find('.home-entry--placeholder').exists()).toBe(false), { timeout: 5000 })
+    expect(wrapper.findAll('.home-entry').length).toBeGreaterThan(0)
+    expect(wrapper.find('.home-skeleton').exists()).toBe(false)
+  })
+})
