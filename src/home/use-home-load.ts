@@ -61,8 +61,8 @@ export function useHomeLoad(deps: HomeLoadDeps) {
     }
   }
 
-  async function fetchIndexData(): Promise<void> {
-    const answer = await getHomeIndexData()
+  async function fetchIndexData(pending = getHomeIndexData()): Promise<void> {
+    const answer = await pending
     const body = answer.data
     if (body?.code !== SUCCESS_CODE) throw new Error(body?.message || 'home data unavailable')
     homeStore.setBannerData(body.data?.banners ?? [], body.data?.unread_messages ?? [])
@@ -75,18 +75,16 @@ export function useHomeLoad(deps: HomeLoadDeps) {
     startedAt = Date.now()
     lastStartedAt = startedAt
     try {
-      // the banners and ticker do not depend on the user record: ask for them beside it
-      const indexData = fetchIndexData().then(
-        () => null,
-        (error: unknown) => error ?? new Error('home data unavailable'),
-      )
+      // the banners and ticker do not depend on the user record: ask for them beside it, but take
+      // them after it, since a first record resets the home data as an account change
+      const indexAnswer = getHomeIndexData()
+      indexAnswer.catch(() => undefined)
       await userStore.getUserInfo().catch(() => undefined)
       if (!popupAsked) {
         popupAsked = true
         void checkOpportunityPopup()
       }
-      const indexError = await indexData
-      if (indexError) throw indexError
+      await fetchIndexData(indexAnswer)
       await deps.listTabs()?.preloadTabsData()
       homeStore.setLoaded(true)
     } catch {
