@@ -42,7 +42,7 @@ describe('message centre', () => {
     await expect.poll(tabbarHidden).toBe(1)
     await page.locator('#tab-message .message-item__action', { hasText: '查看详情' }).first().click()
     await expect.poll(() => page.locator('.view-main > .page.page-current').getAttribute('data-name')).not.toBe('index-page')
-    await page.locator('.view-main > .page.page-current .navbar a.back, .view-main > .page.page-current .navbar .link.back').first().click()
+    await page.locator('.view-main > .page.page-current').locator('.common-navbar__back, .navbar a.back, [aria-label="返回"]').first().click()
     await expect.poll(() => page.locator('.view-main > .page.page-current').getAttribute('data-name')).toBe('index-page')
     await expect.poll(() => page.locator('.view-main > .page').count()).toBe(1)
     expect(await page.locator('#tab-message .message-item').count()).toBeGreaterThan(0)
