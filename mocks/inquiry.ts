@@ -156,9 +156,9 @@ export const demoInquiryInfo = (id: number) => ({
   inquire_title: 'HRB400E螺纹钢询价',
   project_name: '滨江新区安置房三期',
   project_type: 1,
-  cai_province_id: 19,
-  cai_city_id: 1901,
-  project_area_text: '广东省 广州市',
+  cai_province_id: 18,
+  cai_city_id: 1801,
+  project_area_text: '广东广州',
   supplier_region_type: 'project_location',
   price_usage: 1,
   inquire_content: 1,
@@ -185,7 +185,7 @@ export const inquiryHandlers = [
   http.get(api('/inquire/nearby_cities'), ({ request }) =>
     answer('/inquire/nearby_cities', () => {
       const province = query(request).get('province_id')
-      const cities = province === '19' ? ['佛山市', '东莞市', '中山市'] : ['周边城市甲', '周边城市乙']
+      const cities = province === '18' ? ['佛山市', '东莞市', '中山市'] : province === '3' ? ['廊坊市', '天津市'] : ['周边城市甲', '周边城市乙']
       return ok({ cities: cities.map((name_cn) => ({ name_cn })) })
     }),
   ),
