@@ -236,8 +236,8 @@ export function useInquiryRegion(form: InquiryFormRecord, draft: DraftHandOff) {
   }
 
   function onSingleAreaSelected(answer: SingleAreaAnswer): void {
-    const province = isRecord(answer.selectedProvince) ? answer.selectedProvince : {}
-    const city = isRecord(answer.selectedCity) ? answer.selectedCity : {}
+    const province: Record<string, unknown> = isRecord(answer.selectedProvince) ? { ...answer.selectedProvince } : {}
+    const city: Record<string, unknown> = isRecord(answer.selectedCity) ? { ...answer.selectedCity } : {}
     form.cai_province_id = answer.provinceId
     form.cai_city_id = answer.cityId
     form.projectAllCitySelected = answer.allCitySelected

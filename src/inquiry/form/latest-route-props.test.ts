@@ -210,7 +210,7 @@ describe('useInquiryRegion', () => {
     const form = record({ supplier_regions: { region_type: 'custom', custom_province_cities: [{ province_id: 19, city_id: '' }] }, supplierRegionText: '自定义地区' })
     const region = useInquiryRegion(form, draftHandOff(() => route))
     region.supplierRegionCustomText.value = '广东省'
-    region.onSingleAreaSelected({ provinceId: 3, cityId: null, selectedProvince: { text: '北京' }, selectedCity: null, allCitySelected: true })
+    region.onSingleAreaSelected({ provinceId: 3, cityId: null, selectedProvince: { id: 3, text: '北京', children: [] }, selectedCity: null, allCitySelected: true })
     expect(form).toMatchObject({ cai_province_id: 3, cai_city_id: null, projectAllCitySelected: true, project_area_text: '北京', projectDisplayText: '自定义', supplier_regions: { region_type: '', custom_province_cities: [] }, supplierRegionText: '' })
     expect(region.supplierRegionCustomText.value).toBe('请选择材料商地区')
     await expect.poll(() => region.nearlyCityText.value).toBe('项目地区临近城市包括：廊坊市')
@@ -222,7 +222,7 @@ describe('useInquiryRegion', () => {
     nearby({})
     const region = useInquiryRegion(record(), () => undefined)
     region.nearlyCityText.value = '旧的'
-    region.onSingleAreaSelected({ provinceId: 18, cityId: null, selectedProvince: { text: '广东省' }, selectedCity: null, allCitySelected: true })
+    region.onSingleAreaSelected({ provinceId: 18, cityId: null, selectedProvince: { id: 18, text: '广东省', children: [] }, selectedCity: null, allCitySelected: true })
     expect(region.nearlyCityText.value).toBe('')
     expect(requests).toEqual([])
   })
