@@ -186,6 +186,16 @@ describe('information filter panel', () => {
     expect(wrapper.emitted('confirm')).toEqual([[{ information_industry: null, province_ids: [], city_ids: [], cityObject: {} }]])
   })
 
+  it('should report one picked city as a filter and hand it on', async () => {
+    const wrapper = await openInfoPanel()
+    wrapper.vm.fillFilterParams({ information_industry: null, province_ids: [], city_ids: [301], cityObject: { '3': [301] } })
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.information-filter-panel .van-button')].find((button) => button.textContent?.includes('确认'))!.click()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(wrapper.emitted('filterChange')).toEqual([[true]])
+    expect(wrapper.emitted('confirm')).toEqual([[{ information_industry: null, province_ids: [], city_ids: [301], cityObject: { '3': [301] } }]])
+  })
+
   it('should reopen a confirmed "电网工程" expanded and marked', async () => {
     const wrapper = await openInfoPanel()
     expect(infoOptions()).toEqual(['不限', '建筑工程', '交通工程'])
