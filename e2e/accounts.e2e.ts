@@ -38,6 +38,22 @@ describe('platform accounts in the demo', () => {
     await expect.poll(() => homeLoads, { timeout: 8000 }).toBeGreaterThan(before)
   })
 
+  it('should move the sheet aside for the unbinding confirmation and bring it back on 取消', async () => {
+    session = await openPhone({ agreement: 'true', dev_vex_auth: 'demo-session-token', demo_vex_accounts: 'single' })
+    const { page } = session
+    await openAccountPage(page)
+    const sheet = page.locator('.van-action-sheet')
+    const dialog = page.locator('.van-dialog', { hasText: '确定解绑该账号？' })
+
+    await page.locator('.page-current .vex-account-row').first().click()
+    await page.locator('.van-action-sheet__item', { hasText: '解绑该账号' }).click()
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await dialog.getByText('取消', { exact: true }).click()
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+  })
+
   it('should land on the login page with the token gone after unbinding the last account', async () => {
     session = await openPhone({ agreement: 'true', dev_vex_auth: 'demo-session-token', demo_vex_accounts: 'single' })
     const { page } = session

@@ -111,20 +111,29 @@ export function useVexAccounts(props: VexUserProps, router: () => Router.Router 
     try {
       answer = await unbindVexAccount({ vex_user_id: account.vex_user_id, vex_user_type: account.vex_user_type })
     } catch {
+      sheetShown.value = true
       return
     }
-    if (answer?.code !== SUCCESS_CODE) return
+    if (answer?.code !== SUCCESS_CODE) {
+      sheetShown.value = true
+      return
+    }
     toastSuccess('解绑成功')
     sheetShown.value = false
     await load()
     if (!list.value.length) setTimeout(() => void logoutAfterLastUnbind(), LOGOUT_AFTER_UNBIND_MS)
   }
 
+  /** The sheet steps aside for its confirmation (one dimming, nothing stacked) and comes back unless the unbinding succeeds. */
   function askUnbind(): void {
+    sheetShown.value = false
+    const backToSheet = () => {
+      sheetShown.value = true
+    }
     presentDialog({
       title: '解绑账号',
       text: '确定解绑该账号？',
-      buttons: [{ text: '取消' }, { text: '确定', action: () => void unbindSelected() }],
+      buttons: [{ text: '取消', action: backToSheet }, { text: '确定', action: () => void unbindSelected() }],
     })
   }
 

@@ -41,7 +41,7 @@ export function userMenuEntries(isLogin: boolean, canViewBid: boolean): UserMenu
   if (!isLogin) return [...LEGAL_ENTRIES, ABOUT_ENTRY]
   return [
     { icon: 'manager-o', label: '账号管理', value: '/user/vex-user' },
-    ...(canViewBid ? [{ icon: 'bell', label: '商机推送设置', value: '/opportunity/setting' }] : []),
+    ...(canViewBid ? [{ icon: 'bullhorn-o', label: '商机推送设置', value: '/opportunity/setting' }] : []),
     { icon: 'service-o', label: '我的客服', value: '/user/service' },
     { icon: 'star-o', label: '我的收藏', value: '/user/favorite-product' },
     ABOUT_ENTRY,
