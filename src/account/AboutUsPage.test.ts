@@ -1,5 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setMainRouterForTests } from '@/core/navigation/navigation'
+import { stubRouter } from '@mocks/router'
 import { installFakeShell, type FakeShell } from '@/core/native/fake-shell'
 import { resetShellState } from '@/core/native/shell'
 import { appConfig, buildSettings } from '@/core/base/app-config'
@@ -8,10 +10,8 @@ import AboutUsPage from './AboutUsPage.vue'
 const navigate = vi.fn()
 const tracked: string[] = []
 
-vi.mock('framework7-vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('framework7-vue')>()),
-  f7: { views: { main: { router: { navigate: (...args: unknown[]) => navigate(...args) } } } },
-}))
+beforeEach(() => setMainRouterForTests(stubRouter({ navigate: (...args: unknown[]) => navigate(...args) })))
+afterEach(() => setMainRouterForTests(null))
 vi.mock('@/core/services/analytics/stat', () => ({ trackDirectEvent: (event: string) => tracked.push(event) }))
 
 const stubs = { 'f7-page': { template: '<div class="page"><slot /></div>' }, 'common-navbar': true }

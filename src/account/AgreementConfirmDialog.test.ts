@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setMainRouterForTests } from '@/core/navigation/navigation'
+import { stubRouter } from '@mocks/router'
 import { buildSettings } from '@/core/base/app-config'
 import AgreementConfirmDialog from './AgreementConfirmDialog.vue'
 import AgreementPrivacyPage from './AgreementPrivacyPage.vue'
@@ -12,10 +14,8 @@ const { setStatusBarColor, openInSystemBrowser, tracked } = vi.hoisted(() => ({
   tracked: [] as string[],
 }))
 
-vi.mock('framework7-vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('framework7-vue')>()),
-  f7: { views: { main: { router: { currentRoute: { path: '/login', url: '/login' } } } } },
-}))
+beforeEach(() => setMainRouterForTests(stubRouter({ currentRoute: { path: '/login', url: '/login' } })))
+afterEach(() => setMainRouterForTests(null))
 vi.mock('@/core/services/status-bar', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/services/status-bar')>()),
   setStatusBarColor,

@@ -1,6 +1,8 @@
 import { http } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setMainRouterForTests } from '@/core/navigation/navigation'
+import { stubRouter } from '@mocks/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { server } from '@mocks/node'
 import { api, ok } from '@mocks/http'
@@ -17,10 +19,12 @@ const { route, trackDirectEvent, refreshWatermark } = vi.hoisted(() => ({
 }))
 vi.mock('framework7-vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('framework7-vue')>()),
-  f7: { views: { main: { router: { currentRoute: route } } }, off: vi.fn() },
+  f7: { off: vi.fn() },
   f7ready: vi.fn(),
 }))
 vi.mock('@/core/services/analytics/stat', () => ({ trackDirectEvent }))
+beforeEach(() => setMainRouterForTests(stubRouter({ currentRoute: route })))
+afterEach(() => setMainRouterForTests(null))
 vi.mock('@/core/services/watermark', () => ({ refreshWatermark }))
 
 const stubs = { 'common-navbar': { props: ['title', 'noBack'], template: '<div class="nav">{{ title }}</div>' } }

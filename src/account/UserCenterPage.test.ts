@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setMainRouterForTests } from '@/core/navigation/navigation'
+import { stubRouter } from '@mocks/router'
 import type { DialogButton } from '@/core/services/dialogs'
 import type { UploadAnswer } from '@/core/services/image-uploader'
 import { useUserStore } from '@/core/state/user-store'
@@ -11,10 +13,8 @@ const showToast = vi.fn()
 const dialogs: Array<{ title?: string; text: string; buttons: DialogButton[] }> = []
 const uploaders: Array<{ url: string; params: Record<string, unknown>; success: (answer: UploadAnswer) => void; fail: () => void }> = []
 
-vi.mock('framework7-vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('framework7-vue')>()),
-  f7: { views: { main: { router: { navigate: (...args: unknown[]) => navigate(...args) } } } },
-}))
+beforeEach(() => setMainRouterForTests(stubRouter({ navigate: (...args: unknown[]) => navigate(...args) })))
+afterEach(() => setMainRouterForTests(null))
 const tracked = vi.fn()
 vi.mock('@/core/services/analytics/stat', () => ({ trackDirectEvent: (...args: unknown[]) => tracked(...args) }))
 vi.mock('@/core/services/toast', () => ({ showToast: (...args: unknown[]) => showToast(...args), toastSuccess: vi.fn(), toastError: vi.fn() }))

@@ -1,6 +1,5 @@
 /** Where a message leads: its target screen, the account page and its inline links. */
-import { f7 } from 'framework7-vue'
-import type { Router } from 'framework7/types'
+import { navigateMain, type MainNavigateOptions } from '@/core/navigation/navigation'
 import { trackDirectEvent } from '@/core/services/analytics/stat'
 import { PhoneCaller } from '@/core/services/phone-caller'
 import type { MessageRecord } from './message-api'
@@ -9,11 +8,9 @@ export const MESSAGE_STAT_SOURCE = 'vex_system_message'
 /** Inquiry messages of this type are about the conversation with the consultant. */
 const COMMUNICATION_TYPE_ID = 19
 
-export type Navigate = (url: string, options?: Router.RouteOptions) => void
+export type Navigate = (url: string, options?: MainNavigateOptions) => void
 
-const mainRouterNavigate: Navigate = (url, options) => {
-  f7?.views?.main?.router.navigate(url, options)
-}
+const mainRouterNavigate: Navigate = (url, options) => navigateMain(url, options)
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setMainRouterForTests, type MainRouterLike } from '@/core/navigation/navigation'
+import { stubRouter } from '@mocks/router'
 import { fakeExitService, installFakeShell, type FakeShell } from '@/core/native/fake-shell'
 import { holdBackKeyForConsent, resetBackButton, setupAndroidBackButton } from './back-button'
 
-const router = vi.hoisted(() => ({ history: ['/index-page'] as string[], back: vi.fn() }))
-vi.mock('framework7-vue', () => ({ f7: { views: { main: { router } } } }))
+const router = stubRouter({ history: ['/index-page'], back: vi.fn() }) as MainRouterLike & { back: ReturnType<typeof vi.fn> }
+// the main router as the back key finds it
+beforeEach(() => setMainRouterForTests(router))
+afterEach(() => setMainRouterForTests(null))
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/core/services/toast', () => toast)
 vi.mock('vant', () => ({ closeDialog: vi.fn() }))

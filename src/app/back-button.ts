@@ -2,13 +2,13 @@
  * The Android back key: close the top overlay, else a side panel, else go back a page;
  * on the first page a second press within 2000 ms leaves the app.
  */
-import { f7 } from 'framework7-vue'
 import { closeDialog } from 'vant'
 import { onBackKey } from '@/core/native/back-key'
 import { exitApp } from '@/core/native/app-exit'
 import { devicePlatform } from '@/core/native/shell'
 import { closeTopDialog } from '@/core/services/dialogs'
 import { showToast } from '@/core/services/toast'
+import { mainRouter } from '@/core/navigation/navigation'
 
 const EXIT_WINDOW_MS = 2000
 const F7_MODALS = '.popup.modal-in, .sheet-modal.modal-in, .actions-modal.modal-in, .dialog.modal-in, .popover.modal-in'
@@ -87,7 +87,7 @@ export function handleBackPress(now = Date.now()): void {
     panel.close()
     return
   }
-  const router = f7?.views?.main?.router
+  const router = mainRouter()
   if (router && router.history.length > 1) {
     lastPressAt = 0
     router.back()

@@ -1,10 +1,13 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setMainRouterForTests } from '@/core/navigation/navigation'
+import { stubRouter } from '@mocks/router'
 import ConsultItem from './ConsultItem.vue'
 import { registrationState } from './registration-state'
 
 const navigate = vi.hoisted(() => vi.fn())
-vi.mock('framework7-vue', () => ({ f7: { views: { main: { router: { navigate } } } } }))
+beforeEach(() => setMainRouterForTests(stubRouter({ navigate })))
+afterEach(() => setMainRouterForTests(null))
 
 const window_ = { bid_start: '2026-12-20 00:00:00', bid_end: '2026-12-31 17:00:00' }
 const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
@@ -51,6 +54,6 @@ describe('consult-item', () => {
   it('should open the announcement with its tab and source', async () => {
     const wrapper = mount(ConsultItem, { props: { itemInfo: row, activeTab: 'detail' } })
     await wrapper.trigger('click')
-    expect(navigate).toHaveBeenCalledWith('/opportunity/detail?id=31003&activeTab=detail&stat_source=home_opportunity')
+    expect(navigate).toHaveBeenCalledWith('/opportunity/detail?id=31003&activeTab=detail&stat_source=home_opportunity', {})
   })
 })

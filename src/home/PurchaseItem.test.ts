@@ -1,9 +1,12 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setMainRouterForTests } from '@/core/navigation/navigation'
+import { stubRouter } from '@mocks/router'
 import PurchaseItem from './PurchaseItem.vue'
 
 const navigate = vi.hoisted(() => vi.fn())
-vi.mock('framework7-vue', () => ({ f7: { views: { main: { router: { navigate } } } } }))
+beforeEach(() => setMainRouterForTests(stubRouter({ navigate })))
+afterEach(() => setMainRouterForTests(null))
 
 const record = { id: 52001, title: '办公楼装修工程采购', production_stage_text: '报名中', high_bid: 1, created_at: '2026-12-20 14:20:00', can_assess: true, edit_assess: true }
 

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setMainRouterForTests } from '@/core/navigation/navigation'
+import { stubRouter } from '@mocks/router'
 import { fakeBarcodeScanner, installFakeShell, type FakeScanAnswer, type FakeShell } from '@/core/native/fake-shell'
 import { HOME_SCAN_OPTIONS, openHomeScanner, scanTarget } from './home-scanner'
 
 const navigate = vi.hoisted(() => vi.fn())
-vi.mock('framework7-vue', () => ({ f7: { views: { main: { router: { navigate } } } } }))
+beforeEach(() => setMainRouterForTests(stubRouter({ navigate })))
+afterEach(() => setMainRouterForTests(null))
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/core/services/toast', () => toast)
 const stat = vi.hoisted(() => ({ trackDirectEvent: vi.fn() }))

@@ -1,5 +1,5 @@
 /** The home tab's QR scanner and what a scanned text opens. */
-import { f7 } from 'framework7-vue'
+import { navigateMain } from '@/core/navigation/navigation'
 import { buildSettings } from '@/core/base/app-config'
 import { hasBarcodeScanner, scanBarcode, type ScanOptions } from '@/core/native/scanner'
 import { openInSystemBrowser } from '@/core/native/system-browser'
@@ -83,7 +83,7 @@ function openTarget(target: ScanTarget): void {
     openInSystemBrowser(target.url)
     return
   }
-  f7.views.main?.router.navigate(target.url)
+  navigateMain(target.url)
 }
 
 function errorText(error: unknown): string {

@@ -7,8 +7,6 @@ import { demoUser } from '@mocks/fixtures/users'
 import { useHomeStore } from '@/core/state/home-store'
 import { useHomeLoad } from './use-home-load'
 
-vi.mock('framework7-vue', () => ({ f7: { views: {} } }))
-
 let counts: Record<string, number>
 let holdIndex: (() => void) | null
 

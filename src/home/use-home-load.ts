@@ -3,7 +3,7 @@
  * not again once the store is loaded; calls within 300 ms of a started one are dropped.
  */
 import { ref } from 'vue'
-import { f7 } from 'framework7-vue'
+import { mainRouter, navigateMain } from '@/core/navigation/navigation'
 import { POPUP_COST_CONSULTING_SETTINGS, getShowPopup } from '@/core/net/common-api'
 import { SUCCESS_CODE } from '@/core/net/types'
 import { useAppStore } from '@/core/state/app-store'
@@ -28,8 +28,7 @@ export interface HomeLoadDeps {
 }
 
 function mainRouterPath(): string {
-  const route = f7?.views?.main?.router?.currentRoute
-  return route?.path ?? ''
+  return mainRouter()?.currentRoute?.path ?? ''
 }
 
 export function isHomePath(path: string): boolean {
@@ -41,7 +40,7 @@ export function useHomeLoad(deps: HomeLoadDeps) {
   const userStore = useUserStore()
   const appStore = useAppStore()
   const currentPath = deps.currentPath ?? mainRouterPath
-  const openPushSetting = deps.openPushSetting ?? (() => f7.views.main?.router.navigate('/opportunity/setting'))
+  const openPushSetting = deps.openPushSetting ?? (() => navigateMain('/opportunity/setting'))
 
   const loading = ref(false)
   const skeleton = ref(!homeStore.isLoaded)

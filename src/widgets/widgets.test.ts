@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setMainRouterForTests } from '@/core/navigation/navigation'
+import { stubRouter } from '@mocks/router'
 import { mount } from '@vue/test-utils'
 import CommonNavbar from './CommonNavbar.vue'
 import NoData from './NoData.vue'
@@ -7,10 +9,8 @@ import { parseTipLines } from './free-user-tips'
 import { PhoneCaller } from '@/core/services/phone-caller'
 
 const back = vi.hoisted(() => vi.fn())
-vi.mock('framework7-vue', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('framework7-vue')>()),
-  f7: { views: { main: { router: { back } } } },
-}))
+beforeEach(() => setMainRouterForTests(stubRouter({ back })))
+afterEach(() => setMainRouterForTests(null))
 
 const stubs = {
   'f7-navbar': { template: '<div class="navbar"><slot /></div>' },

@@ -1,9 +1,13 @@
-/** The main view's router, reached null-safely: it does not exist before the UI or in unit tests. */
-import { f7 } from 'framework7-vue'
+/**
+ * The one way to the main view's router: every screen, service and test reaches it here. It is
+ * reached null-safely, as it does not exist before the UI or in unit tests.
+ */
+import { f7, f7ready } from 'framework7-vue'
 
 export interface MainRouteLike {
   url?: string
   path?: string
+  query?: Record<string, unknown>
 }
 
 export interface MainNavigateOptions {
@@ -20,7 +24,9 @@ export interface MainRouterLike {
   currentRoute?: MainRouteLike
   navigate(url: string, options?: MainNavigateOptions): unknown
   back(): unknown
-  on(event: 'routeChange', handler: (to: MainRouteLike) => void): unknown
+  /** "routeChange" as a change begins, "routeChanged" once the new page is in */
+  on(event: 'routeChange' | 'routeChanged', handler: (to: MainRouteLike) => void): unknown
+  off?(event: 'routeChange' | 'routeChanged', handler: (to: MainRouteLike) => void): unknown
 }
 
 let override: MainRouterLike | null = null
@@ -45,6 +51,38 @@ export function backMain(): void {
   } catch {
     // ignored
   }
+}
+
+/** The current route's path (its address when the router gives no path); "" without a router. */
+export function currentMainPath(): string {
+  const route = mainRouter()?.currentRoute
+  return route?.path || route?.url || ''
+}
+
+/** Runs once the UI toolkit is up; at once when a test router stands in. */
+export function whenUiReady(callback: () => void): void {
+  if (override) {
+    callback()
+    return
+  }
+  f7ready(() => callback())
+}
+
+/** Hands over the main router as soon as the main view exists (at once if it does). */
+export function whenMainRouter(callback: (router: MainRouterLike) => void): void {
+  whenUiReady(() => {
+    const router = mainRouter()
+    if (router) {
+      callback(router)
+      return
+    }
+    let handed = false
+    f7.on('viewInit', (view: { main?: boolean; router: unknown }) => {
+      if (handed || !view.main) return
+      handed = true
+      callback(view.router as MainRouterLike)
+    })
+  })
 }
 
 export function pathWithoutQuery(url: string | undefined): string {

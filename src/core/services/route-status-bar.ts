@@ -3,24 +3,19 @@
  * route change, and on every tab change (from then on also as a route change begins).
  */
 import { watch } from 'vue'
-import { f7, f7ready } from 'framework7-vue'
-import type { Router } from 'framework7/types'
 import { hasStatusBar } from '@/core/native/status-bar'
+import { currentMainPath, whenMainRouter, type MainRouteLike, type MainRouterLike } from '@/core/navigation/navigation'
 import { useAppStore } from '@/core/state/app-store'
 import { setStatusBarColor, statusBarColorFor } from './status-bar'
 
 const AFTER_ROUTE_CHANGE_MS = 50
 
-function pathOf(route: Router.Route | undefined): string {
+function pathOf(route: MainRouteLike | undefined): string {
   return route?.path || route?.url || ''
 }
 
-function mainRouter(): Router.Router | undefined {
-  return f7?.views?.main?.router
-}
-
 export function currentRoutePath(): string {
-  return pathOf(mainRouter()?.currentRoute)
+  return currentMainPath()
 }
 
 export function colorForCurrentRoute(): string {
@@ -36,15 +31,15 @@ export function startRouteStatusBar(): void {
   let tabChanged = false
   let routerWatched = false
 
-  const attach = (router: Router.Router) => {
+  const attach = (router: MainRouterLike) => {
     if (routerWatched) return
     routerWatched = true
     if (!hasStatusBar()) return
     setStatusBarColor(statusBarColorFor(pathOf(router.currentRoute), appStore.activeTabId))
-    router.on('routeChanged', (to: Router.Route) => {
+    router.on('routeChanged', (to) => {
       setTimeout(() => setStatusBarColor(statusBarColorFor(pathOf(to), appStore.activeTabId)), AFTER_ROUTE_CHANGE_MS)
     })
-    router.on('routeChange', (to: Router.Route) => {
+    router.on('routeChange', (to) => {
       if (tabChanged) setStatusBarColor(statusBarColorFor(pathOf(to), appStore.activeTabId))
     })
   }
@@ -57,12 +52,5 @@ export function startRouteStatusBar(): void {
     },
   )
 
-  f7ready(() => {
-    const router = mainRouter()
-    if (router) attach(router)
-    else
-      f7.on('viewInit', (view: { main?: boolean; router: Router.Router }) => {
-        if (view.main) attach(view.router)
-      })
-  })
+  whenMainRouter(attach)
 }

@@ -4,7 +4,7 @@
  * and put back when something removes it.
  */
 import { watch } from 'vue'
-import { f7, f7ready } from 'framework7-vue'
+import { whenMainRouter } from '@/core/navigation/navigation'
 
 export const WATERMARK_STYLE_ID = 'vex-wm-style'
 const WIDTH = 750
@@ -104,11 +104,7 @@ export function initWatermark(userName: () => string | undefined): void {
   readName = userName
   refreshWatermark()
   watch(safeUserName, () => refreshWatermark())
-  f7ready(() => {
-    f7.on('routeChanged', (_to: unknown, _from: unknown, router: unknown) => {
-      if (router === f7.views.main?.router) refreshWatermark()
-    })
-  })
+  whenMainRouter((router) => router.on('routeChanged', () => refreshWatermark()))
 }
 
 /** Test hook. */

@@ -7,7 +7,11 @@ import { fakeRouter, logIn, phone, setUp, settle, tearDown, type FakeRouter } fr
 import { pushState } from './push-state'
 
 const host = vi.hoisted(() => ({ router: undefined as FakeRouter | undefined }))
-vi.mock('./push-router-host', () => ({ whenUiReady: (cb: () => void) => cb(), mainRouter: () => host.router }))
+vi.mock('@/core/navigation/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/navigation/navigation')>()),
+  whenUiReady: (cb: () => void) => cb(),
+  mainRouter: () => host.router ?? null,
+}))
 
 beforeEach(() => {
   registerRoutePaths(['/index-page', '/inquire/detail', '/inquire/list', '/product/:id'])

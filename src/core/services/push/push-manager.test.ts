@@ -12,7 +12,11 @@ import { PushAdapter } from './push-adapter'
 import { fetchPushToken, getPushManager, initPush, withTimeout } from './push-manager'
 import { logIn, phone, setUp, settle, tearDown, watchTokenReports, type Phone } from './push-test-kit'
 
-vi.mock('./push-router-host', () => ({ whenUiReady: (cb: () => void) => cb(), mainRouter: () => undefined }))
+vi.mock('@/core/navigation/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/navigation/navigation')>()),
+  whenUiReady: (cb: () => void) => cb(),
+  mainRouter: () => null,
+}))
 
 beforeEach(() => {
   registerRoutePaths(['/index-page'])
