@@ -9,7 +9,8 @@ const AREAS = ['home', 'account', 'catalogue', 'inquiry', 'procurement']
 const LAYERS = [
   { name: 'core/base', files: ['src/core/base/**'] },
   { name: 'core/native', files: ['src/core/native/**', 'src/plugins/**'], above: ['core/native', 'plugins'] },
-  { name: 'core/net and core/navigation', files: ['src/core/net/**', 'src/core/navigation/**'], above: ['core/net', 'core/navigation'] },
+  { name: 'core/net and core/navigation', files: ['src/core/net/**'], above: ['core/net', 'core/navigation'] },
+  { name: 'core/net and core/navigation', files: ['src/core/navigation/**'], above: [], ownsRouter: true },
   { name: 'core/state', files: ['src/core/state/**'], above: ['core/state'] },
   { name: 'core/services', files: ['src/core/services/**'], above: ['core/services'] },
   { name: 'widgets', files: ['src/widgets/**'], above: ['widgets'] },
@@ -20,7 +21,12 @@ const climbing = {
   regex: '^(\\.\\./)+(app|home|account|catalogue|inquiry|procurement|widgets|core|services|state|net|navigation|native|base|plugins)(/|$)',
   message: 'Reach another layer or area by its @/ path.',
 }
-function layerRule(forbidden, message, extra = []) {
+// the toolkit's router object is reached only by core/navigation
+const ROUTER_REACH = {
+  selector: "MemberExpression[property.name='views'][object.name='f7']",
+  message: 'Reach the main router through @/core/navigation/navigation (navigateMain, backMain, mainRouter).',
+}
+function layerRule(forbidden, message, extra = [], routerReach = true) {
   const patterns = [climbing, ...(forbidden.length ? [{ regex: alias(forbidden), message }] : []), ...extra]
   return {
     'no-restricted-imports': ['error', { patterns }],
@@ -28,12 +34,12 @@ function layerRule(forbidden, message, extra = []) {
     'no-restricted-syntax': ['error', ...patterns.map(({ regex, message: text }) => ({
       selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
       message: text,
-    }))],
+    })), ...(routerReach ? [ROUTER_REACH] : [])],
   }
 }
 const layerBlocks = LAYERS.map((layer, index) => {
   const higher = [...LAYERS.slice(index + 1).flatMap((l) => l.above ?? []), ...AREAS, 'app']
-  return { files: layer.files, rules: layerRule(higher, `${layer.name} may not import a higher layer: have it handed in at start-up or use the bus.`) }
+  return { files: layer.files, rules: layerRule(higher, `${layer.name} may not import a higher layer: have it handed in at start-up or use the bus.`, [], !layer.ownsRouter) }
 })
 const areaBlocks = AREAS.map((area) => ({
   files: [`src/${area}/**`],

@@ -23,7 +23,7 @@ export interface MainRouterLike {
   history: string[]
   currentRoute?: MainRouteLike
   navigate(url: string, options?: MainNavigateOptions): unknown
-  back(): unknown
+  back(url?: string, options?: { force?: boolean; animate?: boolean }): unknown
   /** "routeChange" as a change begins, "routeChanged" once the new page is in */
   on(event: 'routeChange' | 'routeChanged', handler: (to: MainRouteLike) => void): unknown
   off?(event: 'routeChange' | 'routeChanged', handler: (to: MainRouteLike) => void): unknown
