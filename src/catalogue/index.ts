@@ -33,3 +33,5 @@ export {
   type RegionProvince,
 } from './region-cache'
 export type { LocationModelValue, LocationSelection } from './location-selection'
+export { default as ProductFilterPanel } from './ProductFilterPanel.vue'
+export { buildProductFilterParams, isProductFilterActive, type ProductFilterSelection } from './product-filter'
