@@ -46,3 +46,26 @@ describe('carrier certification in the demo', () => {
     await expect.poll(() => currentUrl(page), { timeout: 8000 }).toBe('/opportunity/approve?id=31003')
   })
 })
+
+describe('opportunity list in the demo', () => {
+  it('should switch tabs, search a keyword without hits, filter by a province and open a row (employee)', async () => {
+    session = await openPhone({ ...LOGGED_IN, 'demo-employee': 'true' })
+    const { page } = session
+    await openRoute(page, '/opportunity/list')
+    const list = page.locator('.page-current[data-name="opportunity-list"]')
+    await list.locator('.announcement-item').first().waitFor({ timeout: 10000 })
+    await list.locator('.opportunity-tabs .van-tab', { hasText: '中标' }).click()
+    await expect.poll(() => list.locator('.announcement-item .announcement-title').first().innerText()).toContain('中标公告')
+    await list.locator('.opportunity-search input').fill('不存在的关键字')
+    await list.locator('.opportunity-search__go').click()
+    await list.getByText('很抱歉未找到相关数据').waitFor()
+    await list.locator('.opportunity-search input').fill('')
+    await list.locator('.header-filter__filter, .header-filter__action', { hasText: '筛选' }).click()
+    const panel = page.locator('.opportunity-panel')
+    await panel.locator('.location-selector__chip', { hasText: '浙江省' }).click()
+    await panel.locator('.opportunity-panel__confirm').click()
+    await expect.poll(() => list.locator('.announcement-item .announcement-area').first().innerText()).toContain('浙江省')
+    await list.locator('.announcement-item').first().click()
+    await expect.poll(() => currentUrl(page)).toMatch(/^\/opportunity\/detail\?id=\d+&activeTab=award&stat_source=opportunity_list$/)
+  })
+})

@@ -1,10 +1,12 @@
 /**
- * Cost-consulting opportunities: the push settings. Demo variants, picked by localStorage
- * "demo-opportunity-setting": "province" (a province only), "both" (province and city),
- * "no-service" (no service contact) and "save-fail" (the save is refused).
+ * Cost-consulting opportunities: the push settings, the tabs, the list with its filter and the
+ * sign-up lookup. Push-setting variants, picked by localStorage "demo-opportunity-setting":
+ * "province" (a province only), "both" (province and city), "no-service" (no service contact)
+ * and "save-fail" (the save is refused).
  */
 import { http } from 'msw'
 import type { CostConsultingSettingData } from '@/procurement/opportunity-api'
+import type { OpportunityAnnouncement } from '@/procurement/procurement-types'
 import { api, fail, ok } from './http'
 
 export const DEMO_OPPORTUNITY_SETTING_KEY = 'demo-opportunity-setting'
@@ -43,4 +45,119 @@ export function demoOpportunitySetting(variant: SettingVariant = settingVariant(
 export const opportunityHandlers = [
   http.get(api('/cost_consulting/setting'), () => ok(demoOpportunitySetting())),
   http.post(api('/cost_consulting/setting'), () => (settingVariant() === 'save-fail' ? fail(20001, '推送设置保存失败，请稍后重试') : ok(null))),
+  http.get(api('/cost_consulting/info_num'), () => ok({ info_nums: demoOpportunityTabs() })),
+  http.post(api('/cost_consulting/infos'), async ({ request }) => ok(demoOpportunityPage(await bodyOf(request)))),
+  http.get(api('/cost_consulting/can_tender_infos'), ({ request }) => {
+    const ids = new URL(request.url).searchParams.getAll('bid_info_ids[]')
+    // every other open registration row is open to this user
+    return ok(Object.fromEntries(ids.map((id) => [id, Number(id) % 2 === 0])))
+  }),
+  http.get(api('/common/province_region'), ({ request }) => {
+    if (new URL(request.url).searchParams.get('only_province') !== 'true') return undefined
+    return ok(DEMO_PROVINCES.map(({ value, name }) => ({ value, name })))
+  }),
+  http.get(api('/common/view_bid_area'), () =>
+    ok({ show_area: { province: [440000, 330000, 320000] }, area: { province: [440000], city: [330100, 320100] } }),
+  ),
 ]
+
+// ---- the opportunity list ---------------------------------------------------------------
+
+const DEMO_PROVINCES = [
+  { value: 440000, name: '广东省', cities: [[440100, '广州市'], [440300, '深圳市']] },
+  { value: 330000, name: '浙江省', cities: [[330100, '杭州市'], [330200, '宁波市']] },
+  { value: 320000, name: '江苏省', cities: [[320100, '南京市'], [320500, '苏州市']] },
+  { value: 510000, name: '四川省', cities: [[510100, '成都市']] },
+] as const
+
+const PROJECTS = ['市第一人民医院门诊综合楼', '城北污水处理厂提标改造', '滨江新区安置房三期', '高新区实验学校新建', '地铁5号线车辆段上盖', '体育中心全民健身馆']
+const SERVICES = ['全过程造价咨询', '工程量清单及控制价编制', '结算审核', '跟踪审计']
+const STAGE_WORDS: Record<number, string> = { 1: '招标', 2: '中标', 5: '采购' }
+const POOL_SIZE = 36
+const DAY_MS = 86400000
+
+export interface DemoOpportunity extends OpportunityAnnouncement {
+  province_id: number
+  city_id: number
+  usage_category_id: number
+}
+
+function stamp(time: number): string {
+  const d = new Date(time)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+}
+
+/** Stage-5 platform rows take turns: sign-up not started, open, ended. */
+export function demoOpportunityPool(now = Date.now()): DemoOpportunity[] {
+  return Array.from({ length: POOL_SIZE }, (_, i) => {
+    const stage = [1, 2, 5][i % 3]
+    const province = DEMO_PROVINCES[i % DEMO_PROVINCES.length]
+    const [cityId, cityName] = province.cities[i % province.cities.length]
+    const platform = stage === 5
+    const phase = Math.floor(i / 3) % 3
+    const start = now + [2, -2, -9][phase] * DAY_MS
+    const end = now + [9, 5, -1][phase] * DAY_MS
+    return {
+      id: 32000 + i,
+      real_id: 89000 + i,
+      title: `${PROJECTS[i % PROJECTS.length]}项目${SERVICES[i % SERVICES.length]}服务${STAGE_WORDS[stage]}公告`,
+      sub_title: platform ? 'Vexora网独家' : '',
+      area_text: `${province.name} ${cityName}`,
+      published_at: stamp(now - i * DAY_MS).slice(0, 16),
+      bid_stage: stage,
+      source_type: platform ? 4 : i % 4 === 1 ? 3 : 1,
+      bid_start: stamp(start),
+      bid_end: stamp(end),
+      province_id: province.value,
+      city_id: cityId,
+      usage_category_id: (i % 5) + 1,
+    }
+  })
+}
+
+export function demoOpportunityTabs() {
+  const pool = demoOpportunityPool()
+  const count = (stage: number) => pool.filter((row) => row.bid_stage === stage).length
+  return [
+    { key: 'recommend', name: '推荐', num: pool.length, bid_stage: 0 },
+    { key: 'tender', name: '招标', num: count(1), bid_stage: 1 },
+    { key: 'award', name: '中标', num: count(2), bid_stage: 2 },
+    { key: 'vex_purchase', name: '采购', num: count(5), bid_stage: 5 },
+  ]
+}
+
+function matchesRegion(row: DemoOpportunity, select: unknown): boolean {
+  if (!select || typeof select !== 'object' || !Object.keys(select).length) return true
+  const cities = (select as Record<string, unknown>)[String(row.province_id)]
+  if (!Array.isArray(cities)) return false
+  return cities.length === 0 || cities.map(Number).includes(row.city_id)
+}
+
+/** One page of the list for a request body: keyword in the title, stages, regions, categories. */
+export function demoOpportunityPage(body: Record<string, unknown>) {
+  const page = Math.max(1, Number(body.page) || 1)
+  const perPage = Math.max(1, Number(body.per_page) || 10)
+  const keyword = typeof body.keyword === 'string' ? body.keyword.trim() : ''
+  const stages = Array.isArray(body.bid_stages) ? body.bid_stages.map(Number) : []
+  const categories = Array.isArray(body.usage_category_ids) ? body.usage_category_ids.map(Number) : []
+  const rows = demoOpportunityPool().filter(
+    (row) =>
+      (!keyword || String(row.title).includes(keyword)) &&
+      (!stages.length || stages.includes(Number(row.bid_stage))) &&
+      matchesRegion(row, body.select_province) &&
+      (!categories.length || categories.includes(row.usage_category_id)),
+  )
+  const pages = Math.max(1, Math.ceil(rows.length / perPage))
+  return {
+    total: rows.length,
+    page,
+    page_total: pages,
+    pager_info: { total_pages: pages },
+    bid_infos: rows.slice((page - 1) * perPage, page * perPage),
+  }
+}
+
+async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  return ((await request.clone().json().catch(() => ({}))) ?? {}) as Record<string, unknown>
+}

@@ -1,23 +1,2 @@
-/** The registration tag of a platform registration announcement (`consult-item`). */
-import type { OpportunityAnnouncement } from '@/procurement'
-
-/** 0 none, 1 not started, 2 open, 3 ended. */
-export type RegistrationState = 0 | 1 | 2 | 3
-
-/** "yyyy-MM-dd HH:mm:ss" as local time; older web views read only the slash form. */
-export function parseServerDate(text: string | undefined): number {
-  if (!text) return Number.NaN
-  return new Date(text.trim().replace(/-/g, '/').replace('T', ' ')).getTime()
-}
-
-export function registrationState(
-  row: Pick<OpportunityAnnouncement, 'bid_start' | 'bid_end' | 'registration'>,
-  now = Date.now(),
-): RegistrationState {
-  const start = parseServerDate(row.bid_start)
-  const end = parseServerDate(row.bid_end)
-  if (Number.isNaN(start) || Number.isNaN(end)) return 0
-  if (now < start) return 1
-  if (now <= end && row.registration === true) return 2
-  return 3
-}
+/** The registration tag of a platform registration announcement (`consult-item`): the procurement area's rules. */
+export { parseServerDate, registrationState, type RegistrationState } from '@/procurement'

@@ -15,3 +15,4 @@ export type {
 export { OPPORTUNITY_SETTING_STORAGE_KEY } from './constants'
 export { opportunityDetailBus } from './opportunity-detail-bus'
 export { formatRelayNumber, normalizeDialNumber } from './opportunity-numbers'
+export { isRegistrationRow, parseServerDate, registrationState, type RegistrationState } from './registration-state'
