@@ -4,9 +4,9 @@
  * "bind-error" (20000), "blocked" (the poll reports a block, line switch offered),
  * "blocked-unverified" (a block without the switch), "not-satisfied" (the call was too short),
  * "release-missing" (the release lacks the dialled number), "switch-refused" (line switch refused),
- * "sign-refused" (the carrier refuses the certification), "store-500" (the object store fails).
+ * "sign-refused" (the carrier refuses the certification). The object store's answer is files.ts's.
  */
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import type { DialForbiddenAnswer, RelayBinding, ReleasedPhone } from '@/procurement/dial-api'
 import { api, fail, ok } from './http'
 
@@ -22,10 +22,7 @@ export type DialScenario =
   | 'release-missing'
   | 'switch-refused'
   | 'sign-refused'
-  | 'store-500'
 
-/** Where the demo upload policies point (see files.ts). */
-export const DEMO_STORE = 'https://vexora-demo.oss-cn-hangzhou.aliyuncs.invalid/'
 export const SIGN_REFUSED_TEXT = '身份信息与运营商登记不一致，请核对后重新提交'
 
 function scenarios(): string[] {
@@ -78,6 +75,4 @@ export const dialHandlers = [
   }),
   http.post(api('/zab_dial/change_provider'), () => (on('switch-refused') ? fail(20001, '切换失败') : ok(null))),
   http.post(api('/zab_dial/common_providers_sign'), () => (on('sign-refused') ? fail(20002, '认证失败', SIGN_REFUSED_TEXT) : ok(null))),
-  // the object store answers the upload form with the status it was asked for
-  http.post(DEMO_STORE, () => new HttpResponse(null, { status: on('store-500') ? 500 : 200 })),
 ]

@@ -6,7 +6,7 @@ import { installFakeShell, type FakeShell } from '@/core/native/fake-shell'
 import { setMainRouterForTests } from '@/core/navigation/navigation'
 import { markDialogsReady, resetDialogs } from '@/core/services/dialogs'
 import { useUserStore } from '@/core/state/user-store'
-import { DEMO_STORE, SIGN_REFUSED_TEXT } from '@mocks/dial'
+import { SIGN_REFUSED_TEXT } from '@mocks/dial'
 import { demoOssPolicy } from '@mocks/files'
 import { api, fail, ok } from '@mocks/http'
 import { server } from '@mocks/node'
@@ -26,6 +26,7 @@ const stubs = { 'f7-page': { template: '<div class="page"><slot name="fixed" /><
 const router = { history: [] as string[], navigate: vi.fn(), back: vi.fn(), on: vi.fn() }
 const OWN = { mobile: '13800138000', sub_mobile_user_id: 501, vex_user_id: 9001, vex_user_type: 1 }
 const VALID_ID = '11010519491231002X'
+const DEMO_STORE = 'https://vexora-demo.oss-cn-hangzhou.aliyuncs.invalid'
 type Sent = { path: string; body: Record<string, unknown> }
 let sent: Sent[] = []
 let shell: FakeShell | undefined

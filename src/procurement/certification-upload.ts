@@ -7,7 +7,7 @@ import { hasFileTransfer, uploadFile } from '@/core/native/file-transfer'
 import { plainHttpClient } from '@/core/net/plain-http-client'
 import { SUCCESS_CODE, type OssUploadPolicy } from '@/core/net/types'
 import { getInquireOssDownloadUrl, getInquireOssToken, ossUploadAddress, signedDownloadAddress } from '@/core/services/file-api'
-import { cleanUploadFileName, makeUploadStamp } from './upload-names'
+import { cleanUploadFileName, ossFormFields, ossObjectKey } from '@/inquiry'
 
 export const PHOTO_MAX_BYTES = 5242880
 export const POLICY_FAILED_TEXT = '获取配置失败，请稍后重试'
@@ -28,19 +28,8 @@ async function freshPolicy(): Promise<OssUploadPolicy> {
   return data as OssUploadPolicy
 }
 
-function objectKey(policy: OssUploadPolicy, cleanedName: string): string {
-  return `${textOf(policy.dir)}${makeUploadStamp()}/${cleanedName}`
-}
-
-function formFields(policy: OssUploadPolicy, key: string): Array<[string, string]> {
-  return [
-    ['key', key],
-    ['policy', textOf(policy.policy)],
-    ['OSSAccessKeyId', textOf(policy.accessid)],
-    ['success_action_status', '200'],
-    ['signature', textOf(policy.signature)],
-  ]
-}
+const objectKey = (policy: OssUploadPolicy, cleanedName: string) => ossObjectKey(textOf(policy.dir), cleanedName)
+const formFields = ossFormFields
 
 function uploadAddress(policy: OssUploadPolicy): string {
   // only https: a policy host that would send the photo in clear, or garbage, fails the upload
