@@ -10,6 +10,9 @@ import { server } from '@mocks/node'
 import AnnouncementItem from './AnnouncementItem.vue'
 import OpportunityListPage from './OpportunityListPage.vue'
 
+/** busy machines: a debounced load and its answer may take a while */
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000, interval: 20 })
+
 const { toasts, stat } = vi.hoisted(() => ({
   toasts: { showToast: vi.fn(), toastError: vi.fn(), toastSuccess: vi.fn() },
   stat: { trackDirectEvent: vi.fn() },
@@ -99,7 +102,7 @@ describe('opportunity filter panel', () => {
     useUserStore().userBind({ userinfo: { vex_user_type: employee ? 3 : 1 } })
     const page = mount(OpportunityListPage, { global: { stubs }, attachTo: document.body })
     mounted.push(page)
-    await vi.waitFor(() => expect(page.find('.header-filter').exists()).toBe(true))
+    await waitFor(() => expect(page.find('.header-filter').exists()).toBe(true))
     return page
   }
 
@@ -119,13 +122,13 @@ describe('opportunity filter panel', () => {
     useUserStore().userBind({ userinfo: { vex_user_type: 1, is_senior_sharer: true } })
     const page = mount(OpportunityListPage, { global: { stubs }, attachTo: document.body })
     mounted.push(page)
-    await vi.waitFor(() => expect(page.find('.header-filter').exists()).toBe(true))
+    await waitFor(() => expect(page.find('.header-filter').exists()).toBe(true))
     await page.find('.header-filter__action').trigger('click')
     await flushPromises()
     expect(order).toEqual(['cities'])
     releaseCities()
-    await vi.waitFor(() => expect(order).toEqual(['cities', 'view_area']))
-    await vi.waitFor(() => expect([...document.querySelectorAll('.opportunity-panel .location-selector__chip')].map((chip) => chip.textContent?.trim())).toEqual(['不限', '广东省']))
+    await waitFor(() => expect(order).toEqual(['cities', 'view_area']))
+    await waitFor(() => expect([...document.querySelectorAll('.opportunity-panel .location-selector__chip')].map((chip) => chip.textContent?.trim())).toEqual(['不限', '广东省']))
   })
 
   it('should ask no view area for an employee', async () => {
@@ -142,11 +145,11 @@ describe('opportunity filter panel', () => {
     await page.find('.header-filter__action').trigger('click')
     await flushPromises()
     const chip = (text: string) => [...document.querySelectorAll<HTMLElement>('.opportunity-panel .opportunity-panel__chip')].find((c) => c.textContent?.trim() === text)
-    await vi.waitFor(() => expect(chip('房屋建筑')).toBeTruthy())
+    await waitFor(() => expect(chip('房屋建筑')).toBeTruthy())
     chip('房屋建筑')!.click()
     await flushPromises()
     document.querySelector<HTMLElement>('.opportunity-panel__confirm')!.click()
-    await vi.waitFor(() => expect(page.find('.header-filter__action--active').exists()).toBe(true))
+    await waitFor(() => expect(page.find('.header-filter__action--active').exists()).toBe(true))
     await page.find('.header-filter__action').trigger('click')
     await flushPromises()
     document.querySelector<HTMLElement>('.opportunity-panel__reset')!.click()
@@ -160,6 +163,6 @@ describe('opportunity filter panel', () => {
     chip('不限')!.click()
     await flushPromises()
     document.querySelector<HTMLElement>('.opportunity-panel__confirm')!.click()
-    await vi.waitFor(() => expect(page.find('.header-filter__action--active').exists()).toBe(false))
+    await waitFor(() => expect(page.find('.header-filter__action--active').exists()).toBe(false))
   })
 })

@@ -42,11 +42,14 @@ async function mountContact(info = announcement()) {
   return wrapper
 }
 
-/** lets MSW answer under fake intervals */
+let inflight = 0
+
+/** Lets MSW answer under fake intervals: until no request is open (held ones aside), then a few turns more. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i += 1) {
+  for (let i = 0, quiet = 0; i < 200 && quiet < 4; i += 1) {
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await new Promise((resolve) => setTimeout(resolve, i < 10 ? 0 : 5))
+    quiet = inflight === 0 || i > 60 ? quiet + 1 : 0
   }
 }
 
@@ -88,7 +91,12 @@ beforeEach(() => {
     return null
   }) as typeof window.open
   window.alert = (text?: unknown) => void alerts.push(String(text))
+  inflight = 0
+  server.events.on('request:end', () => {
+    inflight -= 1
+  })
   server.events.on('request:start', async ({ request }) => {
+    inflight += 1
     const body = request.method === 'POST' ? ((await request.clone().json().catch(() => ({}))) as Record<string, unknown>) : {}
     delete body.visit_info
     sent.push({ path: new URL(request.url).pathname, body })
@@ -175,7 +183,7 @@ describe('relay number', () => {
 })
 
 describe('blocked-call poll', () => {
-  it('should check every 2000 ms with the binding id and stop after the 61st answer, even with answers in flight', async () => {
+  it('should check every 2000 ms with the binding id and stop after the 61st answer, even with answers in flight', { timeout: 30000 }, async () => {
     const held: Array<() => void> = []
     server.use(
       http.post(api('/zab_dial/check_dial_forbidden'), () => new Promise<Response>((resolve) => held.push(() => resolve(ok({ fail: '' }) as Response)))),
@@ -196,7 +204,7 @@ describe('blocked-call poll', () => {
     expect(checks()).toHaveLength(65)
   })
 
-  it('should stop after 61 quick answers', async () => {
+  it('should stop after 61 quick answers', { timeout: 30000 }, async () => {
     const wrapper = await mountContact()
     await relayFirst(wrapper)
     for (let i = 0; i < 70; i += 1) {

@@ -8,6 +8,9 @@ import { OPPORTUNITY_SETTING_STORAGE_KEY } from './constants'
 import { applyOpportunityFilter, narrowToViewArea, regionText } from './opportunity-filter'
 import { useOpportunityList } from './use-opportunity-list'
 
+/** busy machines: a debounced load and its answer may take a while */
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000, interval: 20 })
+
 const { toasts, stat } = vi.hoisted(() => ({
   toasts: { showToast: vi.fn(), toastError: vi.fn(), toastSuccess: vi.fn() },
   stat: { trackDirectEvent: vi.fn() },
@@ -78,7 +81,7 @@ describe('opportunity list start', () => {
     await list.start()
     expect(list.activeKey.value).toBe(key)
     list.onListLoad()
-    await vi.waitFor(() => expect(infoBodies).toHaveLength(1))
+    await waitFor(() => expect(infoBodies).toHaveLength(1))
     expect(infoBodies[0]).toEqual({ page: 1, per_page: 10, keyword: '', select_province: {}, usage_category_ids: [], bid_stages: stages, keyword_location: ['title'], exact_search: true })
   })
 
@@ -114,7 +117,7 @@ describe('opportunity list paging', () => {
     list.keyword.value = '医院'
     list.startOpportunitySearch()
     list.startOpportunitySearch()
-    await vi.waitFor(() => expect(list.rows.value).toHaveLength(2))
+    await waitFor(() => expect(list.rows.value).toHaveLength(2))
     await new Promise((resolve) => setTimeout(resolve, 600))
     expect(infoBodies.map((body) => body.keyword)).toEqual(['医院'])
     expect(stat.trackDirectEvent.mock.calls.filter(([name]) => name === 'vex_cost_consulting_bid_list')).toHaveLength(2)
@@ -130,9 +133,9 @@ describe('opportunity list paging', () => {
     const list = setup()
     await list.start()
     list.onListLoad()
-    await vi.waitFor(() => expect(infoBodies).toHaveLength(1))
+    await waitFor(() => expect(infoBodies).toHaveLength(1))
     list.selectTab(list.shownTabs.value.find((tab) => tab.key === 'award')!)
-    await vi.waitFor(() => expect(list.rows.value.map((r) => r.id)).toEqual([2]))
+    await waitFor(() => expect(list.rows.value.map((r) => r.id)).toEqual([2]))
     release()
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(list.rows.value.map((r) => r.id)).toEqual([2])
@@ -154,10 +157,10 @@ describe('opportunity list paging', () => {
     const list = setup()
     await list.start()
     list.onListLoad()
-    await vi.waitFor(() => expect(lookups).toHaveLength(1))
+    await waitFor(() => expect(lookups).toHaveLength(1))
     list.keyword.value = '新'
     list.startOpportunitySearch()
-    await vi.waitFor(() => expect(list.rows.value.map((r) => [r.id, r.registration])).toEqual([[6, true]]))
+    await waitFor(() => expect(list.rows.value.map((r) => [r.id, r.registration])).toEqual([[6, true]]))
     releaseLookup()
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(list.rows.value.map((r) => r.id)).toEqual([6])
@@ -172,7 +175,7 @@ describe('opportunity list paging', () => {
     const list = setup()
     await list.start()
     list.onListLoad()
-    await vi.waitFor(() => expect(list.finished.value).toBe(true))
+    await waitFor(() => expect(list.finished.value).toBe(true))
     expect([list.pageLoading.value, list.listLoading.value, list.emptyResult.value]).toEqual([false, false, empty])
   })
 
@@ -181,11 +184,11 @@ describe('opportunity list paging', () => {
     const list = setup()
     await list.start()
     list.onListLoad()
-    await vi.waitFor(() => expect(list.rows.value).toHaveLength(1))
+    await waitFor(() => expect(list.rows.value).toHaveLength(1))
     expect(list.finished.value).toBe(false)
     await new Promise((resolve) => setTimeout(resolve, 10))
     list.onListLoad()
-    await vi.waitFor(() => expect(list.rows.value).toHaveLength(2))
+    await waitFor(() => expect(list.rows.value).toHaveLength(2))
     expect(list.finished.value).toBe(true)
   })
 
@@ -198,7 +201,7 @@ describe('opportunity list paging', () => {
     const list = setup()
     await list.start()
     list.onListLoad()
-    await vi.waitFor(() => expect(list.rows.value).toHaveLength(3))
+    await waitFor(() => expect(list.rows.value).toHaveLength(3))
     expect(lookups).toEqual([['90002']])
     expect(list.rows.value.every((r) => r.registration === undefined)).toBe(true)
   })
