@@ -60,3 +60,37 @@ describe('procurement forms in Chromium', () => {
     await expect.poll(() => mainRouterPath(page), { timeout: 8000 }).toBe('/index-page')
   })
 })
+
+describe('procurement list in Chromium', () => {
+  it('should open from the home shortcut, page to the end, keep its stage over a form and hide back-to-top there', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-entry .entry-label', { hasText: 'Pimlo' }).click()
+    const list = page.locator('.page-current.bid-list-page')
+    await list.locator('.purchase-item').first().waitFor()
+    expect(await list.locator('.van-tab--active').innerText()).toBe('全部')
+    for (let i = 0; i < 8 && (await list.getByText('没有更多了').count()) === 0; i += 1) {
+      await list.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => list.locator('.purchase-item').count()).toBeGreaterThanOrEqual(10)
+    }
+    await list.getByText('没有更多了').waitFor()
+    expect(await list.locator('.purchase-item').count()).toBe(23)
+    await expect.poll(() => list.locator('.van-back-top--active').count()).toBe(1)
+
+    await list.locator('.van-tab', { hasText: '草稿（未公布）' }).click()
+    await expect.poll(() => list.locator('.purchase-item').count()).toBe(10)
+    const draftTitles = await list.locator('.purchase-title').allInnerTexts()
+
+    await list.locator('.bid-submit-menu__link').click()
+    await list.locator('.bid-submit-menu__entry', { hasText: '快速提交' }).click()
+    await expect.poll(() => mainRouterPath(page), { timeout: 8000 }).toBe('/bid/submit/quick')
+    await page.locator('.page-current .bid-quick-form').waitFor()
+    expect(await page.locator('.van-back-top').count()).toBe(0)
+
+    await page.locator('.page-current .common-navbar__back').click()
+    await expect.poll(() => mainRouterPath(page), { timeout: 8000 }).toBe('/bid/list?stat_source=pim_home_entrance')
+    expect(await list.locator('.van-tab--active').innerText()).toBe('草稿（未公布）')
+    expect(await list.locator('.purchase-title').allInnerTexts()).toEqual(draftTitles)
+  })
+})

@@ -36,7 +36,7 @@ export const routes: AppRoute[] = [
   { path: '/firm/detail', asyncComponent: building, meta: { title: '公司详情' } },
   { path: '/manual-inquiry', asyncComponent: building, keepAlive: true, meta: { title: '提交询价' } },
   { path: '/inquire/list', asyncComponent: building, keepAlive: true, meta: { title: '人工询价' } },
-  { path: '/bid/list', asyncComponent: building, keepAlive: true, meta: { title: 'Pimlo' } },
+  { path: '/bid/list', asyncComponent: () => import('@/procurement/tracking/BidListPage.vue'), keepAlive: true, meta: { title: 'Pimlo' } },
   { path: '/bid/rate', asyncComponent: building, meta: { title: '发表评价' } },
   { path: '/bid/detail', asyncComponent: building, meta: { title: '招采详情' } },
   { path: '/bid/award', asyncComponent: building, meta: { title: '发布中标' } },
