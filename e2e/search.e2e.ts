@@ -25,7 +25,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('product search', () => {
-  it('should show supplier rows, page on after the hold, reload on a sort and keep the rows across a product visit', async () => {
+  it('should show supplier rows, page on after the hold, reload on a sort and a brand filter, and keep the rows across a product visit', async () => {
     session = await openPhone(LOGGED_IN)
     const { page } = session
     await search(page, '钢筋')
@@ -47,13 +47,20 @@ describe('product search', () => {
     await expect.poll(() => rows.count()).toBe(10)
     await expect.poll(() => page.locator(`${RESULTS} .header-filter__sort`).getAttribute('class')).toContain('header-filter__action--active')
 
+    await page.locator(`${RESULTS} .header-filter__filter`).click()
+    await page.locator('.product-filter-panel [data-section="brand"] .product-filter-panel__option', { hasText: '沙钢' }).click()
+    await page.locator('.product-filter-panel .van-button', { hasText: '确认' }).click()
+    await expect.poll(() => rows.count()).toBe(5)
+    await expect.poll(() => page.locator(`${RESULTS} .header-filter__filter`).getAttribute('class')).toContain('header-filter__action--active')
+
     const firstName = await rows.first().locator('.product-card__name').innerText()
     await rows.first().click()
     await expect.poll(() => page.evaluate(() => (document.querySelector('.view-main > .page-current') as { f7Page?: { route?: { path?: string } } } | null)?.f7Page?.route?.path ?? '')).toMatch(/^\/(product|firm)\//)
     await page.evaluate(() => (document.querySelector('.view-main') as unknown as { f7View: { router: { back(): void } } }).f7View.router.back())
     await page.locator('.product-search-page.page-current').waitFor()
-    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => rows.count()).toBe(5)
     expect(await rows.first().locator('.product-card__name').innerText()).toBe(firstName)
+    await expect.poll(() => page.locator(`${RESULTS} .header-filter__filter`).getAttribute('class')).toContain('header-filter__action--active')
   })
 
   it('should open the winning-bid tab for asphalt, reveal a row and reload on a bill-of-quantities filter', async () => {

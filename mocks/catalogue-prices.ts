@@ -100,6 +100,10 @@ export const cataloguePriceHandlers = [
     const page = Number(body.page) || 1
     if (word === FAILING && page > 1) return new Response(null, { status: 500 })
     let rows = body.show === 2 ? data.information : data.products
+    if (body.show !== 2 && Array.isArray(body.brand_ids) && body.brand_ids.length) {
+      const names = REBAR_BRANDS.filter((brand) => (body.brand_ids as unknown[]).includes(brand.id)).map((brand) => brand.brand_name)
+      rows = rows.filter((row) => names.includes(String((row as { product?: { brand_name?: string } }).product?.brand_name)))
+    }
     if (body.show === 2 && body.information_industry === 3) rows = []
     return ok({ products: pageOf(rows, page, PAGE), total_count: rows.length, per_page: PAGE })
   }),

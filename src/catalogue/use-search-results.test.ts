@@ -7,6 +7,7 @@ import { api } from '@mocks/http'
 import { server } from '@mocks/node'
 import { setMainRouterForTests } from '@/core/navigation/navigation'
 import { defaultGovernmentFilterParams } from './government-filter'
+import { buildProductFilterParams, defaultProductFilter } from './product-filter'
 import { useProductSearchStore } from './product-search-store'
 import { GOVERNMENT_TAB, INFORMATION_TAB, SUPPLIER_TAB } from './search-loaders'
 import { LOAD_HOLD_MS, SEARCH_SOURCE, useSearchResults, type SearchResultsHooks } from './use-search-results'
@@ -93,13 +94,22 @@ describe('the probe over the three sources', () => {
 
 describe('paging the active tab', () => {
   it('should send the first answer\'s word analysis and the six filter defaults with page 2', async () => {
-    const view = results('钢筋', { productFilterFields: () => ({ contain_tax: 'all', product_tax: 0, product_transfer: 0, product_stop: 'sale', reg_capital_eq: 0, firm_type_eq: 0 }) })
+    // the panel's reset confirms its defaults 0 ms later, while the probe's first request runs
+    server.use(
+      http.get(api('/search/product'), async () => {
+        await delay(10)
+        return undefined
+      }),
+    )
+    let view: ReturnType<typeof results> | null = null
+    view = results('钢筋', {
+      productFilterFields: (selection) => buildProductFilterParams(selection),
+      resetProductFilter: () => setTimeout(() => view?.handleFilterConfirm({ ...defaultProductFilter() }, false), 0),
+    })
     await view.preloadTabsData(SEARCH_SOURCE)
-    vi.useFakeTimers()
-    // the panel's reset confirms its defaults; the reload asks page 1 again, the next load page 2
-    view.handleFilterConfirm({ brand_ids: [] }, false)
+    expect(view.activeName.value).toBe(SUPPLIER_TAB)
+    expect(view.productLists.value).toHaveLength(10)
     await settle()
-    await vi.advanceTimersByTimeAsync(LOAD_HOLD_MS)
     sent = []
     void view.onLoad()
     await settle()

@@ -320,6 +320,9 @@ export function useSearchResults(hooks: SearchResultsHooks) {
   }
 
   function reloadLists(): void {
+    // the filter panel's reset confirms its defaults while the probe runs; with no tab chosen
+    // yet there is nothing to reload, and the probe must not be cut short
+    if (tabLoading.value) return
     generation++
     productLists.value = []
     governmentList.value = []
@@ -366,7 +369,10 @@ export function useSearchResults(hooks: SearchResultsHooks) {
 
   function handleFilterConfirm(selection: ProductSelection, trackSearch = true): void {
     savedFilterParams.value = { ...selection }
-    if (trackSearch) pendingProductEvent = { ...selection }
+    // only the panel's own reset confirms untracked: it keeps the defaults for the next pages and
+    // reloads nothing, whether it arrives during the probe or after it
+    if (!trackSearch) return
+    pendingProductEvent = { ...selection }
     toggleTab()
   }
 
