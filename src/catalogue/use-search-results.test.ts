@@ -307,7 +307,7 @@ describe('a kept search', () => {
   async function keptSearch() {
     const first = results('钢筋', { productFilterFields: (selection) => ({ brand_ids: selection.brand_ids }) })
     await first.preloadTabsData()
-    first.handleFilterConfirm({ brand_ids: [701] })
+    first.handleFilterConfirm({ brand_ids: [701, 702, 703] })
     first.hasActiveFilters.value = true
     await settle()
     const store = useProductSearchStore()
@@ -330,8 +330,8 @@ describe('a kept search', () => {
     vi.useFakeTimers()
     void view.onLoad()
     await settle()
-    expect(searchRequests()).toEqual([expect.objectContaining({ body: expect.objectContaining({ page: 2, brand_ids: [701] }) })])
-    expect(view.productLists.value).toHaveLength(20)
+    expect(searchRequests()).toEqual([expect.objectContaining({ body: expect.objectContaining({ page: 2, brand_ids: [701, 702, 703] }) })])
+    expect(view.productLists.value).toHaveLength(15)
   })
 
   it('should keep nothing once the store is reset', async () => {
