@@ -101,9 +101,20 @@ const param = (request: Request, name: string): string | null => new URL(request
 export const DEMO_DETAIL_COUNT = 25
 export const SUSPEND_REASONS = ['material_supplement', 'unable_contact_customer', 'insufficient_quantity', 'verify_inquire_num', 'other_reason'] as const
 
+/** An inquiry the demo does not know. */
+export const MISSING_INQUIRY_ID = 7404
+
+/** The set's row of a number id; ids outside the set (message items) read as a finished inquiry. */
 function demoRow(id: number) {
+  if (!Number.isFinite(id) || id <= 0 || id === MISSING_INQUIRY_ID) return null
   const index = id - DEMO_INQUIRY_BASE_ID
-  return index >= 0 && index < DEMO_DETAIL_COUNT ? demoInquiryRow(index) : null
+  if (index >= 0 && index < DEMO_DETAIL_COUNT) return demoInquiryRow(index)
+  return { ...demoInquiryRow(2), id, inquire_id: `IQ${id}` }
+}
+
+function demoIndex(id: number): number {
+  const index = id - DEMO_INQUIRY_BASE_ID
+  return index >= 0 && index < DEMO_DETAIL_COUNT ? index : 2
 }
 
 const PROGRESS: Array<[string, string]> = [
@@ -123,7 +134,7 @@ function progressState(raw: unknown): string {
 export function demoDetail(id: number) {
   const row = demoRow(id)
   if (!row) return null
-  const index = id - DEMO_INQUIRY_BASE_ID
+  const index = demoIndex(id)
   const state = row.raw_customer_state
   const finished = state === 'inquire_finished'
   const permissions: Record<string, boolean> = {
@@ -176,7 +187,7 @@ export function demoDetail(id: number) {
 
 export function demoReply(id: number) {
   const row = demoRow(id)
-  const index = id - DEMO_INQUIRY_BASE_ID
+  const index = demoIndex(id)
   const state = row?.raw_customer_state
   const base = { show_replay_type: 'show_replay', inquire_service: !!row?.inquire_service, show_default_image: false, contact_infos: [] as unknown[], allow_download: false }
   if (state === 'wait_audit') return { ...base, status: 'submitted_inquire', customer_state: 'customer_waiting_approve' }
