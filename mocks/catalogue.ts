@@ -3,9 +3,13 @@
  * the quotation sheet and the bid-information regions. Reveals answer by id: the demo products
  * FP-1001.. reveal, FP-1002 has no views left (14002), FP-1003 hits the daily limit (12006),
  * FP-1004 is refused with a message of its own. Sheets answer by their id (see SHEET_CODES).
+ * Company pages: FIRM-1004 is closed (14000), FIRM-1002 has no contacts nor products, FIRM-1003's
+ * product list fails with code 500; contact FC-2 has no views left, FC-3 hits the daily limit.
  */
 import { http } from 'msw'
 import type {
+  FirmContactRecord,
+  FirmDetailRecord,
   ProductDetailRecord,
   ProductPrice,
   ProductRecord,
@@ -196,7 +200,65 @@ function refusal(id: string | null) {
   return refused ? fail(refused[0], refused[1]) : null
 }
 
+/** The demo company; FIRM-1004 is closed to the user (14000), FIRM-1002 lists no contacts. */
+export function demoFirm(id: string): FirmDetailRecord {
+  const contacts: FirmContactRecord[] = [
+    { id: 'FC-1', contact_name: '王建国', sex: 1 },
+    { id: 'FC-2', contact_name: '李敏', sex: 2 },
+    { id: 'FC-3', contact_name: '陈主管', sex: 1 },
+  ]
+  return {
+    id,
+    name: '江苏沙钢集团有限公司',
+    alias_firms: [
+      { firm_name: '沙洲钢铁厂', relation_type: 'former_name' },
+      { firm_name: '江苏沙钢钢铁有限公司', relation_type: 'former_name' },
+      { firm_name: '', relation_type: 'former_name' },
+      { firm_name: '张家港宏昌钢板有限公司', relation_type: 'affiliated_firm' },
+    ],
+    origin_text: '民营企业',
+    type_text: '生产商',
+    reg_captial_text: '450000万元',
+    website: 'https://www.demo-steel.invalid',
+    brands: [{ brand_name: '沙钢' }, { brand_name: '宏昌' }],
+    tax_type: '一般纳税人',
+    description: '国内大型钢铁联合企业，主营螺纹钢、线材、热轧板卷。',
+    address: '江苏省张家港市锦丰镇',
+    postcode: '215625',
+    email: 'service@demo-steel.invalid',
+    qq: '800012345',
+    mobiles: ['13912345678'],
+    phones: ['0512-58888888 分机号：802', '0512-58889999'],
+    full_faxes: ['0512-58887777'],
+    contacts: id === 'FIRM-1002' ? [] : contacts,
+  }
+}
+
+const FIRM_CONTACT_REVEALS: Record<string, [number, string] | null> = { 'FC-2': [14002, '查看次数已用完'], 'FC-3': [12006, '当日查看联系人达到上限'] }
+
+const firmProducts = (): ProductRecord[] =>
+  Array.from({ length: 25 }, (_, i) => ({ ...demoProducts()[i % 5], id: 7001 + i }))
+
 export const catalogueHandlers = [
+  http.get(api('/firm/detail'), ({ request }) => {
+    const id = new URL(request.url).searchParams.get('firm_id') ?? ''
+    if (id === 'FIRM-1004') return fail(14000, '该公司信息<span style="color: #dd2024">暂不公开</span>')
+    return ok(demoFirm(id))
+  }),
+  http.get(api('/firm/products'), ({ request }) => {
+    const query = new URL(request.url).searchParams
+    const id = query.get('firm_id') ?? ''
+    if (id === 'FIRM-1003') return fail(500, '')
+    const page = Number(query.get('page')) || 1
+    const keyword = query.get('product_name') ?? ''
+    const rows = id === 'FIRM-1002' ? [] : firmProducts().filter((row) => !keyword || JSON.stringify(row.product).includes(keyword))
+    return ok({
+      products: rows.slice((page - 1) * PER_PAGE, page * PER_PAGE),
+      total_count: rows.length,
+      brands: [{ id: 1, name: '沙钢' }, { id: 2, name: '海螺' }],
+      brand_notabilities: [{ id: 1, name: '一线品牌' }],
+    })
+  }),
   http.get(api('/search/product'), ({ request }) => {
     const query = new URL(request.url).searchParams
     const word = query.get('word') ?? ''
@@ -228,6 +290,9 @@ export const catalogueHandlers = [
   http.get(api('/product/get_contact'), ({ request }) => {
     const query = new URL(request.url).searchParams
     const contactId = query.get('contact_id') ?? ''
+    const firmRefusal = FIRM_CONTACT_REVEALS[contactId]
+    if (firmRefusal) return fail(firmRefusal[0], firmRefusal[1])
+    if (contactId.startsWith('FC-')) return ok({ contact: { phones: ['0512-58888888 分机号：802'], mobiles: ['13912345678'], email: 'wang@demo-steel.invalid', qq: '' } })
     return refusal(query.get('firm_product_id')) ?? ok({ contact: revealedContact(contactId) })
   }),
   http.get(api('/product/detail'), ({ request }) => {

@@ -274,3 +274,58 @@ export function sheetSource(sourcePage: string): { source?: number } {
 export function showContainTax(price: ProductPrice | undefined): 'yes' | 'no' {
   return price?.contain_tax ? 'yes' : 'no'
 }
+
+export interface FirmContactRecord {
+  id?: Id
+  contact_name?: string
+  /** 1 picks the first avatar */
+  sex?: number | string
+  /** set by the page: true once the numbers are revealed */
+  show_info?: boolean
+  phones?: string[]
+  mobiles?: string[]
+  email?: string
+  qq?: string
+  [field: string]: unknown
+}
+
+export interface FirmDetailRecord {
+  id?: Id
+  name?: string
+  former_name?: string
+  affiliated_firm?: string
+  alias_firms?: Array<{ firm_name?: string; relation_type?: string }>
+  origin_text?: string
+  type_text?: string
+  /** spelled so by the server */
+  reg_captial_text?: string
+  website?: string
+  tax_type?: string
+  description?: string
+  brands?: Array<{ brand_name?: string }>
+  address?: string
+  postcode?: string
+  email?: string
+  qq?: string
+  mobiles?: string[]
+  phones?: string[]
+  full_faxes?: string[]
+  contacts?: FirmContactRecord[]
+  [field: string]: unknown
+}
+
+export interface FirmProductsAnswer {
+  products?: unknown[]
+  total_count?: number
+  brands?: unknown[]
+  brand_notabilities?: unknown[]
+}
+
+/** `inquire_id` is always sent, empty without an inquiry. */
+export function getFirmDetail(params: { firm_id: Id; inquire_id: Id }): Promise<ResponseEnvelope<FirmDetailRecord>> {
+  return apiGet<FirmDetailRecord>('/firm/detail', params)
+}
+
+export function getFirmProducts(params: Params & { page: number; per_page: number; firm_id: Id }): Promise<ResponseEnvelope<FirmProductsAnswer>> {
+  return apiGet<FirmProductsAnswer>('/firm/products', params)
+}
