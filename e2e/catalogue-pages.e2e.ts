@@ -21,7 +21,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('product and company pages in the demo', () => {
-  it('should go from a favourite to its product, its contact, its company and the company products sorted', async () => {
+  it('should go from a favourite to its product, its contact, its company and the company products sorted and filtered', async () => {
     session = await openPhone({ agreement: 'true', dev_vex_auth: 'demo-session-token' })
     const { page } = session
     await page.goto('/')
@@ -48,6 +48,12 @@ describe('product and company pages in the demo', () => {
     await page.locator('.sort-panel .sort-panel__confirm').click()
     await expect.poll(() => current.locator('.firm-detail-page__bar .header-filter__sort').getAttribute('class')).toContain('header-filter__action--active')
     await current.locator('.firm-products .product-card').first().waitFor()
+
+    await current.locator('.firm-detail-page__bar .header-filter__filter, .firm-detail-page__bar .header-filter__action', { hasText: '筛选' }).click()
+    await page.getByPlaceholder('请输入产品名称、规格、型号、系列等').fill('水泥')
+    await page.locator('.product-filter-panel__button', { hasText: '确认' }).click()
+    await expect.poll(() => current.locator('.firm-detail-page__bar .header-filter__total').innerText()).toBe('共5条数据')
+    await expect.poll(() => current.locator('.firm-products .product-card').count()).toBe(5)
 
     await page.evaluate(() => (document.querySelector('.view-main') as ViewElement | null)?.f7View?.router.back())
     await expect.poll(() => currentUrl(page)).toBe('/product/FP-1001?stat_source=vex_fav_list')

@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoProducts } from '@mocks/catalogue'
 import { api, fail, ok } from '@mocks/http'
 import { server } from '@mocks/node'
+import ProductFilterPanel from '../ProductFilterPanel.vue'
 import SortPanel from '../SortPanel.vue'
+import { defaultProductFilter } from '../product-filter'
 import FirmProductList from './FirmProductList.vue'
 
 const { tracked, toasts } = vi.hoisted(() => ({ tracked: [] as Array<[string, Record<string, unknown>]>, toasts: [] as string[] }))
@@ -123,5 +125,21 @@ describe('company products sort', () => {
     )
     expect(tracked).toEqual([['vex-product-sort', { source_page: 'vex_supplier_detail', click_position: '工程参考价' }]])
     expect(page.findComponent(SortPanel).props('initialSort')).toEqual(kept)
+  })
+})
+
+describe('company products filter', () => {
+  it('should send the panel defaults as on-sale products and the keyword, with the event leaving the sale status out', async () => {
+    const page = mountList()
+    await vi.waitFor(() => expect(cards(page)).toBeGreaterThan(0), { timeout: 4000 })
+    page.findComponent(ProductFilterPanel).vm.$emit('confirm', { ...defaultProductFilter(), keyword: '钢筋' }, true)
+    await vi.waitFor(() => expect(requests.some((entry) => entry.product_name === '钢筋')).toBe(true), { timeout: 4000 })
+    const first = requests.find((entry) => entry.product_name === '钢筋')!
+    expect(first).toMatchObject({ page: '1', product_stop: 'sale', contain_tax: 'all', search_type: 'list_search' })
+    const [event, properties] = tracked.at(-1)!
+    expect(event).toBe('vex-supplier-detail-search')
+    expect(properties).toMatchObject({ supplier_id: 'FIRM-1001', tab_type: '产品列表' })
+    expect(properties.query_params).toMatchObject({ keyword: '钢筋' })
+    expect(properties.query_params).not.toHaveProperty('productStatus')
   })
 })

@@ -12,16 +12,6 @@ import { DEFAULT_SORT, type SortOption } from '../sort-options'
 export const FIRM_PAGE_SIZE = 10
 export const LOAD_FAILED_TEXT = '加载产品列表失败'
 
-/** The filter fields of the panel's defaults, sent until a selection is saved. */
-export const DEFAULT_FILTER_PARAMS: Readonly<Record<string, unknown>> = Object.freeze({
-  contain_tax: 'all',
-  product_tax: 0,
-  product_transfer: 0,
-  product_stop: 'all',
-  reg_capital_eq: 0,
-  firm_type_eq: 0,
-})
-
 export interface FirmFilterData {
   brands: unknown[]
   brandNotabilities: unknown[]
@@ -30,7 +20,7 @@ export interface FirmFilterData {
 export interface FirmProductsOptions {
   firmId: () => Id
   inquireId: () => InquireId
-  /** the filter fields of the saved selections; the defaults above without any */
+  /** the filter fields of the saved selections (the panel's defaults' fields without any) */
   filterParams: () => Record<string, unknown>
   /** the saved keyword */
   keyword: () => string
