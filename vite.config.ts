@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
@@ -88,6 +88,32 @@ function vantStyles(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font comes inlined as base64 in its CSS (about 26 KiB of the first stylesheet) with a
+ * fallback on an outside host. The font becomes a file of the build that the CSS refers to, loaded
+ * only when an icon is drawn, and the outside fallback is dropped.
+ */
+function vantIconFontFile(): Plugin {
+  const fontRe = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
+  let fontFile = ''
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/vant\/es\/icon\/index\.css(\?|$)/.test(id)) return null
+      const match = fontRe.exec(code)
+      if (!match) return null
+      if (!fontFile) {
+        const dir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
+        mkdirSync(dir, { recursive: true })
+        fontFile = `${dir}vant-icon.woff2`
+        writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
+      }
+      return { code: code.replace(fontRe, `url("${fontFile}") format("woff2")`), map: null }
+    },
+  }
+}
+
 /** The iOS theme never shows Framework7's generated material palette; see src/app/ios-theme-colors.ts. */
 function iosThemeColors(): Plugin {
   const stub = fileURLToPath(new URL('./src/app/ios-theme-colors.ts', import.meta.url))
@@ -106,7 +132,7 @@ export default defineConfig(({ mode }) => {
   checkSettings(mode, env)
   const demo = mode === 'demo'
   return {
-    plugins: [vue(), vantStyles(), iosThemeColors()],
+    plugins: [vue(), vantStyles(), vantIconFontFile(), iosThemeColors()],
     // the API double's worker and the stand-in captcha exist only in the demo build
     publicDir: demo ? 'mocks/public' : 'public',
     resolve: {

@@ -248,6 +248,18 @@ export function showCaptcha(): Promise<CaptchaResult> {
  */
 export function installCaptchaListeners(): void {
   service.initListener()
-  void service.loadCaptchaScript().catch(() => undefined)
+  // fetched at start as the page always has, but only once the first screen has loaded and the
+  // main thread is idle, so the provider's script never competes with it
+  afterFirstScreen(() => void service.loadCaptchaScript().catch(() => undefined))
+}
+
+function afterFirstScreen(run: () => void): void {
+  const idle = () => {
+    const request = (window as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback
+    if (typeof request === 'function') request(run, { timeout: 3000 })
+    else setTimeout(run, 0)
+  }
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
