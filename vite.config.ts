@@ -114,6 +114,21 @@ function vantIconFontFile(): Plugin {
   }
 }
 
+/**
+ * Our components have no effects of their own at import: an area door that re-exports a screen's
+ * parts must not pull every part into the first screen when only one is used.
+ */
+function componentsWithoutSideEffects(): Plugin {
+  const srcRoot = fileURLToPath(new URL('./src/', import.meta.url))
+  return {
+    name: 'components-without-side-effects',
+    transform(_code, id) {
+      if (id.startsWith(srcRoot) && id.endsWith('.vue')) return { code: _code, map: null, moduleSideEffects: false }
+      return null
+    },
+  }
+}
+
 /** The iOS theme never shows Framework7's generated material palette; see src/app/ios-theme-colors.ts. */
 function iosThemeColors(): Plugin {
   const stub = fileURLToPath(new URL('./src/app/ios-theme-colors.ts', import.meta.url))
@@ -132,7 +147,7 @@ export default defineConfig(({ mode }) => {
   checkSettings(mode, env)
   const demo = mode === 'demo'
   return {
-    plugins: [vue(), vantStyles(), vantIconFontFile(), iosThemeColors()],
+    plugins: [vue(), vantStyles(), vantIconFontFile(), iosThemeColors(), componentsWithoutSideEffects()],
     // the API double's worker and the stand-in captcha exist only in the demo build
     publicDir: demo ? 'mocks/public' : 'public',
     resolve: {
