@@ -1,6 +1,6 @@
 /** The scan-login rules that need no screen: the ticket, the texts and the bodies. */
 import { escapeHtml } from '@/core/services/dialogs'
-import { stripHtmlText } from '@/widgets/text-utils'
+import { stripHtmlText } from '@/widgets/strip-html'
 import type { ChooseScanUserBody, ScanPreventUser, ScanServiceInfo } from './scan-login-api'
 
 export const SCAN_LOGIN_NEED_REFRESH = 'scan_login_need_refresh'

@@ -5,11 +5,10 @@ import {
   formatWanAmount,
   isEmpty,
   isHttpUrl,
-  keywordSnippet,
   searchIgnoreCase,
-  stripHtmlText,
   toFixedPad,
 } from './text-utils'
+import { keywordSnippet, stripHtmlText } from './strip-html'
 
 describe('formatDate', () => {
   const morning = new Date(2026, 2, 5, 9, 5, 7, 42)

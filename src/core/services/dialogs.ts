@@ -6,11 +6,12 @@
  * Each dialog is its own instance of Vant's Dialog: Vant's `showDialog` is a singleton and a
  * second call would replace an open dialog, leaving the first caller's buttons dead.
  */
-import createDOMPurify, { type DOMPurify } from 'dompurify'
+import type { DOMPurify } from 'dompurify'
 import { createApp, defineComponent, h, ref, type App, type VNode } from 'vue'
-import { Button, Dialog } from 'vant'
 import { f7 } from 'framework7-vue'
 import { PhoneCaller } from './phone-caller'
+import { Button, Dialog } from 'vant'
+import { dialogSanitizerFactory, loadDialogSanitizer } from './dialog-sanitizer'
 import './dialogs.css'
 
 export interface DialogButton {
@@ -58,6 +59,8 @@ let purifier: DOMPurify | null = null
 /** A private instance, so the style hook does not touch other users of the sanitiser. */
 function dialogPurifier(): DOMPurify {
   if (purifier) return purifier
+  const createDOMPurify = dialogSanitizerFactory()
+  if (!createDOMPurify) throw new Error('dialog sanitiser not loaded')
   const instance = createDOMPurify(window)
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'style') {
@@ -173,6 +176,8 @@ let readyMarked = false
 /** Called by start-up once the UI exists; until then dialogs show nothing. */
 export function markDialogsReady(): void {
   readyMarked = true
+  // fetched right behind the first screen, so a later dialog shows at once
+  setTimeout(() => void loadDialogSanitizer().catch(() => undefined), 0)
 }
 
 export function dialogsAvailable(): boolean {
@@ -347,16 +352,38 @@ function mount({ title, html, className, buttons, linked, onDismiss, links }: Mo
   if (links) bindOwnLinks(host, links, (then) => closeWith(then))
 }
 
+/** Dialogs asked for while the sanitiser is still loading; the back key may dismiss them before they show. */
+const waitingDialogs: Array<{ dismissed: boolean; onDismiss?: () => void }> = []
+
 /** Opens a dialog without de-duplication (the take-over dialog must always open). */
 export function presentDialog({ title, text, buttons, onDismiss, links }: PresentOptions): boolean {
   if (!dialogsAvailable()) return false
-  const { text: html, linked } = linkifyServicePhones(text)
-  mount({ title: title || DEFAULT_DIALOG_TITLE, html, className: linked ? SERVICE_DIALOG_CLASS : '', buttons, linked, onDismiss, links })
+  const open = () => {
+    const { text: html, linked } = linkifyServicePhones(text)
+    mount({ title: title || DEFAULT_DIALOG_TITLE, html, className: linked ? SERVICE_DIALOG_CLASS : '', buttons, linked, onDismiss, links })
+  }
+  if (dialogSanitizerFactory()) {
+    open()
+    return true
+  }
+  const waiting = { dismissed: false, onDismiss }
+  waitingDialogs.push(waiting)
+  void loadDialogSanitizer().then(() => {
+    waitingDialogs.splice(waitingDialogs.indexOf(waiting), 1)
+    if (!waiting.dismissed) open()
+  })
   return true
 }
 
 /** For the back key: closes the newest open dialog without running any button; false when none. */
 export function closeTopDialog(): boolean {
+  const pending = waitingDialogs.filter((waiting) => !waiting.dismissed)
+  const newest = pending[pending.length - 1]
+  if (newest) {
+    newest.dismissed = true
+    newest.onDismiss?.()
+    return true
+  }
   const open = [...liveDialogs].filter((live) => !live.closing)
   const top = open[open.length - 1]
   if (!top) return false
