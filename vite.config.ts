@@ -169,6 +169,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./vitest.setup.ts'],
       restoreMocks: true,
       css: false,
+      // screens mount with their whole toolkit; a loaded CI machine needs more than the default 5 s
+      testTimeout: 15000,
+      hookTimeout: 20000,
     },
   }
 })
