@@ -94,3 +94,40 @@ describe('procurement list in Chromium', () => {
     expect(await list.locator('.purchase-title').allInnerTexts()).toEqual(draftTitles)
   })
 })
+
+describe('procurement detail in Chromium', () => {
+  it('should publish an award from a list row and show it on the reloaded detail, then open a supplier and its contacts', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-entry .entry-label', { hasText: 'Pimlo' }).click()
+    await page.locator('.page-current.bid-list-page .purchase-item', { hasText: '医院门诊楼中央空调采购' }).click()
+    const detail = page.locator('.page-current.bid-detail-page')
+    await detail.locator('.bid-detail-head__title', { hasText: '医院门诊楼中央空调采购' }).waitFor()
+    expect(await detail.locator('.van-tab').allInnerTexts()).toEqual(['招采信息', '供应商报名列表'])
+
+    await detail.locator('.bid-footer__action', { hasText: '发布中标' }).click()
+    const award = page.locator('.page-current.bid-award-page')
+    await award.locator('input[placeholder="请输入中标公司"]').fill('华东建材供应链有限公司')
+    await award.locator('input[placeholder="请输入中标金额（万元）"]').fill('268')
+    await award.locator('input[placeholder="请选择是否公布"]').click()
+    await page.locator('.bid-award-popup .van-picker__confirm').click()
+    await expect.poll(() => award.locator('input[placeholder="请选择是否公布"]').inputValue()).toBe('对外公布')
+    await award.locator('.bid-award-submit').click()
+    await page.locator('.van-toast', { hasText: '发布成功' }).waitFor()
+
+    await detail.locator('.van-tab', { hasText: '中标信息' }).waitFor()
+    expect(await detail.locator('.bid-footer__action', { hasText: '发布中标' }).count()).toBe(0)
+    await detail.locator('.van-tab', { hasText: '中标信息' }).click()
+    await detail.locator('.award-info-tab', { hasText: '华东建材供应链有限公司' }).waitFor()
+
+    await detail.locator('.van-tab', { hasText: '供应商报名列表' }).click()
+    await detail.locator('.supplier-signup__firm', { hasText: '华东建材供应链有限公司' }).click()
+    const supplier = page.locator('.page-current.bid-supplier-page')
+    await supplier.locator('.supplier-firm__name', { hasText: '华东建材供应链有限公司' }).waitFor()
+    expect(await supplier.locator('.supplier-firm').innerText()).toContain('<b>浙江</b>')
+    await supplier.locator('.van-tab', { hasText: '联系人' }).click()
+    await supplier.locator('.supplier-contact', { hasText: '刘晓峰' }).waitFor()
+    expect(await supplier.locator('.supplier-contact').count()).toBe(2)
+  })
+})
