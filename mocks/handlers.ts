@@ -1,6 +1,5 @@
 /** Every handler of the API double; each area adds its module here. */
 import type { RequestHandler } from 'msw'
-import { accountHandlers } from './account'
 import { accountsHandlers } from './accounts'
 import { appHandlers } from './app'
 import { cataloguePriceHandlers } from './catalogue-prices'
@@ -10,6 +9,7 @@ import { analyticsHandlers } from './analytics'
 import { commonHandlers } from './common'
 import { dialHandlers } from './dial'
 import { fileHandlers } from './files'
+import { homeHandlers } from './home'
 import { inquiryHandlers } from './inquiry'
 import { inquiryDetailHandlers } from './inquiry-detail'
 import { loginHandlers } from './login'
@@ -24,7 +24,6 @@ import { userCentreHandlers } from './user-centre'
 export const handlers: RequestHandler[] = [
   ...appHandlers,
   ...accountsHandlers,
-  ...accountHandlers,
   ...analyticsHandlers,
   ...loginHandlers,
   ...pushHandlers,
@@ -32,6 +31,7 @@ export const handlers: RequestHandler[] = [
   ...dialHandlers,
   ...procurementHandlers,
   ...commonHandlers,
+  ...homeHandlers,
   ...fileHandlers,
   ...scanLoginHandlers,
   ...userCentreHandlers,

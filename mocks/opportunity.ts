@@ -8,6 +8,7 @@ import { http } from 'msw'
 import type { CostConsultingSettingData } from '@/procurement/opportunity-api'
 import type { OpportunityAnnouncement } from '@/procurement/procurement-types'
 import { api, fail, ok } from './http'
+import { demoAnnouncementDetail } from './fixtures/opportunities'
 
 export const DEMO_OPPORTUNITY_SETTING_KEY = 'demo-opportunity-setting'
 
@@ -59,6 +60,11 @@ export const opportunityHandlers = [
   http.get(api('/common/view_bid_area'), () =>
     ok({ show_area: { province: [440000, 330000, 320000] }, area: { province: [440000], city: [330100, 320100] } }),
   ),
+  // a list row opens its announcement
+  http.get(api('/cost_consulting/info_detail'), ({ request }) => {
+    const id = Number(new URL(request.url).searchParams.get('id')) || 31000
+    return ok(demoAnnouncementDetail(id))
+  }),
 ]
 
 // ---- the opportunity list ---------------------------------------------------------------

@@ -1,8 +1,7 @@
-/** Unit-test helper: what a request sent over the wire, answered with a plain success envelope. */
+/** Unit-test helper: what a request sent over the wire, answered with a plain success envelope (the call resolves to it). */
 import { http, HttpResponse } from 'msw'
 import { expect } from 'vitest'
 import { appConfig } from '@/core/base/app-config'
-import type { ApiAnswer } from '@/core/net/types'
 import { server } from './node'
 
 export interface Seen {
@@ -15,7 +14,7 @@ export interface Seen {
 }
 
 /** Answers every call with an envelope and records what went over the wire. */
-export async function captureRequest(call: () => Promise<ApiAnswer>): Promise<Seen> {
+export async function captureRequest(call: () => Promise<unknown>): Promise<Seen> {
   let seen: Seen | undefined
   server.use(
     http.all(`${appConfig.baseHost}/*`, async ({ request }) => {
@@ -32,6 +31,6 @@ export async function captureRequest(call: () => Promise<ApiAnswer>): Promise<Se
     }),
   )
   const answer = await call()
-  expect(answer.data).toMatchObject({ code: 10000 })
+  expect(answer).toMatchObject({ code: 10000 })
   return seen!
 }

@@ -18,7 +18,7 @@ import '@/core/services/analytics/stat'
 import '@/core/services/captcha'
 import { runIosSplashSequence } from '@/core/services/status-bar'
 import { startApp } from './app/start-up'
-import type { FakeShell } from '@/core/native/fake-shell'
+import type { FakeShell } from '@mocks/shell/fake-shell'
 
 const IOS_SPLASH_FALLBACK_MS = 5000
 
@@ -45,7 +45,7 @@ async function prepareDemo(): Promise<FakeShell | undefined> {
   await startApiDouble()
   const platform = new URLSearchParams(window.location.search).get('shell')
   if (platform !== 'android' && platform !== 'ios' && platform !== 'harmony') return undefined
-  const { installDemoShell } = await import('@/core/native/fake-shell')
+  const { installDemoShell } = await import('@mocks/shell/fake-shell')
   return installDemoShell(platform)
 }
 

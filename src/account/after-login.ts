@@ -60,13 +60,6 @@ export function hasStoredRoute(action: unknown): boolean {
   return typeof route === 'string' && route !== ''
 }
 
-function readShowPop(answer: unknown): boolean {
-  // tolerate either the envelope or the request client's answer around it
-  const first = (answer as { data?: unknown } | null | undefined)?.data as Record<string, unknown> | undefined
-  const data = first && typeof first === 'object' && 'code' in first ? (first.data as Record<string, unknown> | undefined) : first
-  return data?.show_pop === true
-}
-
 async function pushTokenStep(): Promise<void> {
   try {
     await fetchPushToken()
@@ -77,7 +70,7 @@ async function pushTokenStep(): Promise<void> {
 
 async function shouldShowOpportunitySetting(): Promise<boolean> {
   try {
-    return readShowPop(await getShowPopup({ pop_type: POPUP_COST_CONSULTING_SETTINGS }))
+    return (await getShowPopup({ pop_type: POPUP_COST_CONSULTING_SETTINGS })).data?.show_pop === true
   } catch {
     return false
   }

@@ -1,6 +1,5 @@
 /** Message centre endpoints. */
-import { apiClient } from '@/core/net/api-client'
-import type { ResponseEnvelope } from '@/core/net/types'
+import { apiGet, apiPost, type ResponseEnvelope } from '@/core/net/api-call'
 import type { MessageModule } from '@/core/state/app-store'
 
 export type { MessageModule }
@@ -48,16 +47,16 @@ export interface MessageListAnswer {
   next_cursor?: string | number | null
 }
 
-export async function fetchMessageCards(): Promise<ResponseEnvelope<MessageCardsAnswer | null>> {
-  return (await apiClient.request<ResponseEnvelope<MessageCardsAnswer | null>>({ url: '/messages/center', method: 'get' })).data
+export function fetchMessageCards(): Promise<ResponseEnvelope<MessageCardsAnswer | null>> {
+  return apiGet<MessageCardsAnswer | null>('/messages/center')
 }
 
 export async function fetchMessageList(params: MessageListParams): Promise<ResponseEnvelope<MessageListAnswer | null>> {
-  const query: Record<string, unknown> = { module: params.module, per_page: params.per_page }
+  const query: MessageListParams = { module: params.module, per_page: params.per_page }
   if (params.cursor !== undefined && params.cursor !== null && params.cursor !== '') query.cursor = params.cursor
-  return (await apiClient.request<ResponseEnvelope<MessageListAnswer | null>>({ url: '/messages', method: 'get', params: query })).data
+  return apiGet<MessageListAnswer | null, MessageListParams>('/messages', query)
 }
 
-export async function markMessagesRead(module: string): Promise<ResponseEnvelope<unknown>> {
-  return (await apiClient.request<ResponseEnvelope<unknown>>({ url: '/messages/read_all', method: 'post', data: { module } })).data
+export function markMessagesRead(module: string): Promise<ResponseEnvelope<unknown>> {
+  return apiPost<unknown, { module: string }>('/messages/read_all', { module })
 }

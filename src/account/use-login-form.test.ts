@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@mocks/node'
 import { api, envelope } from '@mocks/http'
 import { buildSettings } from '@/core/base/app-config'
-import { installFakeShell, type FakePlatform, type FakeShell } from '@/core/native/fake-shell'
-import { installFakeOneClick, type FakeOneClick } from '@/core/native/fake-one-click'
+import { installFakeShell, type FakePlatform, type FakeShell } from '@mocks/shell/fake-shell'
+import { installFakeOneClick, type FakeOneClick } from '@mocks/shell/fake-one-click'
 import { useLoginForm } from './use-login-form'
 
 const { showToast, showCaptcha, afterLoginSequence } = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setAuthToken } from '@/core/net/auth-token'
-import { installFakeShell } from '@/core/native/fake-shell'
+import { installFakeShell } from '@mocks/shell/fake-shell'
 import { resetShellState } from '@/core/native/shell'
 import { avatarUploadParams, avatarUploadUrl, maskMobile, mobileLine, readAvatarAnswer, userMenuEntries } from './user-centre'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setMainRouterForTests, type MainRouterLike } from '@/core/navigation/navigation'
 import { stubRouter } from '@mocks/router'
-import { fakeExitService, installFakeShell, type FakeShell } from '@/core/native/fake-shell'
+import { fakeExitService, installFakeShell, type FakeShell } from '@mocks/shell/fake-shell'
 import { holdBackKeyForConsent, resetBackButton, setupAndroidBackButton } from './back-button'
 
 const router = stubRouter({ history: ['/index-page'], back: vi.fn() }) as MainRouterLike & { back: ReturnType<typeof vi.fn> }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakeShell, type FakeAnswer, type FakeShell } from '@/core/native/fake-shell'
+import { installFakeShell, type FakeAnswer, type FakeShell } from '@mocks/shell/fake-shell'
 import { deviceId, resetShellState } from '@/core/native/shell'
 import { grantPrivacyConsent } from './privacy-consent'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeStatusBar, fakeStatusBarHeight, installFakeShell, type FakeShell } from '@/core/native/fake-shell'
+import { fakeStatusBar, fakeStatusBarHeight, installFakeShell, type FakeShell } from '@mocks/shell/fake-shell'
 import { resetShellState } from '@/core/native/shell'
 import { iphoneStatusBarHeight, prepareNativeShell, statusBarHeightFor } from './start-up'
 import { resetStatusBarState } from '@/core/services/status-bar'

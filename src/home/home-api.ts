@@ -1,5 +1,5 @@
-/** The home tab's requests (the popup lookup lives with the shared ones in common-api). */
-import { getRequest, postRequest } from '@/core/net/common-api'
+/** The home tab's requests (the popup lookup lives with the shared ones in core/net/common-api). */
+import { apiGet, apiPost, type ResponseEnvelope } from '@/core/net/api-call'
 import type { PagerInfo } from '@/core/net/api-call'
 import type { InquiryRow } from '@/inquiry'
 import type { BidRecord, CanTenderMap, OpportunityListData } from '@/procurement'
@@ -36,10 +36,27 @@ export interface HomeBidListData {
 
 export type HomeCostConsultingData = OpportunityListData
 
-export const getHomeIndexData = () => getRequest<HomeIndexData>('/home/index_data')
-export const getHomeInquireList = (args: { page: number; only_self: boolean }) => getRequest<HomeInquireListData>('/home/inquire/list', args)
-export const getHomeBidList = (args: { page: number }) => getRequest<HomeBidListData>('/home/bid/list', args)
-export const getHomeCostConsultingInfos = (args: { page: number; bid_stages: number[] }) =>
-  postRequest<HomeCostConsultingData>('/home/cost_consulting/infos', args)
-export const getHomeCanTenderInfos = (args: { bid_info_ids: Array<string | number> }) =>
-  getRequest<CanTenderMap>('/home/cost_consulting/can_tender_infos', args)
+export interface HomeInquireListQuery {
+  page: number
+  only_self: boolean
+}
+
+export interface HomeCostConsultingQuery {
+  page: number
+  bid_stages: number[]
+}
+
+export interface CanTenderQuery {
+  bid_info_ids: Array<string | number>
+}
+
+type Answer<T> = Promise<ResponseEnvelope<T>>
+
+export const getHomeIndexData = (): Answer<HomeIndexData> => apiGet<HomeIndexData>('/home/index_data')
+export const getHomeInquireList = (query: HomeInquireListQuery): Answer<HomeInquireListData> =>
+  apiGet<HomeInquireListData, HomeInquireListQuery>('/home/inquire/list', query)
+export const getHomeBidList = (query: { page: number }): Answer<HomeBidListData> => apiGet<HomeBidListData, { page: number }>('/home/bid/list', query)
+export const getHomeCostConsultingInfos = (body: HomeCostConsultingQuery): Answer<HomeCostConsultingData> =>
+  apiPost<HomeCostConsultingData, HomeCostConsultingQuery>('/home/cost_consulting/infos', body)
+export const getHomeCanTenderInfos = (query: CanTenderQuery): Answer<CanTenderMap> =>
+  apiGet<CanTenderMap, CanTenderQuery>('/home/cost_consulting/can_tender_infos', query)

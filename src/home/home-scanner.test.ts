@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setMainRouterForTests } from '@/core/navigation/navigation'
 import { stubRouter } from '@mocks/router'
-import { fakeBarcodeScanner, installFakeShell, type FakeScanAnswer, type FakeShell } from '@/core/native/fake-shell'
+import { fakeBarcodeScanner, installFakeShell, type FakeScanAnswer, type FakeShell } from '@mocks/shell/fake-shell'
 import { HOME_SCAN_OPTIONS, openHomeScanner, scanTarget } from './home-scanner'
 
 const navigate = vi.hoisted(() => vi.fn())

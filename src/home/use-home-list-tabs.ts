@@ -2,7 +2,7 @@
  * The home list tabs' loading: one probe per tab, the first tab with rows, paging of the active
  * tab and the stale inquiry list. The state lives in the home store so it survives tab changes.
  */
-import { SUCCESS_CODE, type ApiAnswer, type ResponseEnvelope } from '@/core/net/types'
+import { SUCCESS_CODE, type ResponseEnvelope } from '@/core/net/types'
 import { useHomeStore, type HomeListTabKey } from '@/core/state/home-store'
 import type { InquiryRow } from '@/inquiry'
 import type { BidRecord, OpportunityAnnouncement } from '@/procurement'
@@ -26,7 +26,7 @@ export interface HomeListOptions {
 
 interface HomeTabLoader<D, R> {
   inUse(): boolean
-  request(page: number): Promise<ApiAnswer<ResponseEnvelope<D>>>
+  request(page: number): Promise<ResponseEnvelope<D>>
   /** undefined: the answer lacks its list */
   rows(data: D): R[] | undefined
   pages(data: D): number
@@ -65,8 +65,7 @@ function rowsOf<R>(list: unknown): R[] | undefined {
   return list.filter((row): row is R => !!row && typeof row === 'object')
 }
 
-function dataOf<D>(answer: ApiAnswer<ResponseEnvelope<D>>): D {
-  const body = answer?.data
+function dataOf<D>(body: ResponseEnvelope<D>): D {
   if (body?.code !== SUCCESS_CODE || !body.data || typeof body.data !== 'object') throw new AnswerError('no data')
   return body.data
 }

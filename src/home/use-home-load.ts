@@ -54,15 +54,14 @@ export function useHomeLoad(deps: HomeLoadDeps) {
     try {
       if (!appStore.canViewBid) return
       const answer = await getShowPopup({ pop_type: POPUP_COST_CONSULTING_SETTINGS })
-      if (answer.data?.data?.show_pop === true) openPushSetting()
+      if (answer.data?.show_pop === true) openPushSetting()
     } catch {
       // the popup is a nicety; the home tab loads without it
     }
   }
 
   async function fetchIndexData(pending = getHomeIndexData()): Promise<void> {
-    const answer = await pending
-    const body = answer.data
+    const body = await pending
     if (body?.code !== SUCCESS_CODE) throw new Error(body?.message || 'home data unavailable')
     homeStore.setBannerData(body.data?.banners ?? [], body.data?.unread_messages ?? [])
   }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { captureRequest } from '@mocks/wire'
-import type { ApiAnswer } from '@/core/net/types'
 import * as opportunity from './opportunity-api'
 
 describe('opportunity requests', () => {
@@ -10,7 +9,7 @@ describe('opportunity requests', () => {
     ['getCanTenderInfos', () => opportunity.getCanTenderInfos({ bid_info_ids: [7] }), 'GET', '/cost_consulting/can_tender_infos', { 'bid_info_ids[]': ['7'] }],
     ['getCostConsultingInfoDetail', () => opportunity.getCostConsultingInfoDetail({ id: 31001, recommend: true }), 'GET', '/cost_consulting/info_detail', { id: ['31001'], recommend: ['true'] }],
   ])('%s should GET with its argument as the query beside visit_info', async (_name, call, method, path, query) => {
-    const seen = await captureRequest(call as () => Promise<ApiAnswer>)
+    const seen = await captureRequest(call as () => Promise<unknown>)
     expect(seen).toEqual({ method, path, query, visitInQuery: true, body: null })
   })
 
@@ -29,7 +28,7 @@ describe('opportunity requests', () => {
     ['saveCostConsultingSetting', () => opportunity.saveCostConsultingSetting({ push_switch: true, info_types: [1, 5], id: 301 }), '/cost_consulting/setting', { push_switch: true, info_types: [1, 5], id: 301 }],
     ['getCostConsultingInfos', () => opportunity.getCostConsultingInfos(infosBody), '/cost_consulting/infos', infosBody],
   ])('%s should POST its argument as the JSON body with visit_info', async (_name, call, path, body) => {
-    const seen = await captureRequest(call as () => Promise<ApiAnswer>)
+    const seen = await captureRequest(call as () => Promise<unknown>)
     expect(seen).toMatchObject({ method: 'POST', path, query: {}, visitInQuery: false })
     expect(seen.body).toEqual({ ...body, visit_info: expect.objectContaining({ device_id: 123 }) })
   })

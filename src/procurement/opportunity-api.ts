@@ -1,5 +1,5 @@
 /** Cost-consulting opportunities: announcements, their counts and details, and the push settings. */
-import { getRequest, postRequest, type Args } from '@/core/net/common-api'
+import { apiGet, apiPost, type ResponseEnvelope } from '@/core/net/api-call'
 import type { CanTenderData, CostConsultingInfosData } from './procurement-types'
 
 export interface InfoTypeOption {
@@ -23,12 +23,17 @@ export interface InfoNum {
   [field: string]: unknown
 }
 
-export const getCostConsultingSetting = (args?: Args) => getRequest<CostConsultingSettingData>('/cost_consulting/setting', args)
-export const saveCostConsultingSetting = (args?: Args) => postRequest<unknown>('/cost_consulting/setting', args)
-export const getCostConsultingInfoNum = (args?: Args) => getRequest<{ info_nums?: InfoNum[] }>('/cost_consulting/info_num', args)
-export const getCostConsultingInfos = (args?: Args) => postRequest<CostConsultingInfosData>('/cost_consulting/infos', args)
-export const getCanTenderInfos = (args?: Args) => getRequest<CanTenderData>('/cost_consulting/can_tender_infos', args)
-export const getCostConsultingInfoDetail = (args?: Args) => getRequest<Record<string, unknown>>('/cost_consulting/info_detail', args)
+type Args = Record<string, unknown>
+type Answer<T> = Promise<ResponseEnvelope<T>>
+
+export const getCostConsultingSetting = (query?: Args): Answer<CostConsultingSettingData> => apiGet<CostConsultingSettingData>('/cost_consulting/setting', query)
+export const saveCostConsultingSetting = (body: CostConsultingSettingSave): Answer<unknown> =>
+  apiPost<unknown, CostConsultingSettingSave>('/cost_consulting/setting', body)
+export const getCostConsultingInfoNum = (query?: Args): Answer<{ info_nums?: InfoNum[] }> => apiGet<{ info_nums?: InfoNum[] }>('/cost_consulting/info_num', query)
+export const getCostConsultingInfos = (body: Args): Answer<CostConsultingInfosData> => apiPost<CostConsultingInfosData>('/cost_consulting/infos', body)
+export const getCanTenderInfos = (query: { bid_info_ids: Array<string | number> }): Answer<CanTenderData> =>
+  apiGet<CanTenderData, { bid_info_ids: Array<string | number> }>('/cost_consulting/can_tender_infos', query)
+export const getCostConsultingInfoDetail = (query: Args): Answer<Record<string, unknown>> => apiGet<Record<string, unknown>>('/cost_consulting/info_detail', query)
 
 /** What the push-setting page sends and keeps under the setting key: the switch, the chosen type ids ascending, the record id. */
 export interface CostConsultingSettingSave {

@@ -84,7 +84,7 @@ export function useOpportunityList(lists: () => FilterLists) {
 
   async function refreshSettingsCopy(): Promise<void> {
     try {
-      const data = (await getCostConsultingSetting()).data.data
+      const data = (await getCostConsultingSetting()).data
       if (!isRecord(data) || !Array.isArray(data.info_type_options)) return
       const types = recordList(data.info_type_options)
         .filter((option) => option.selected === true)
@@ -116,7 +116,7 @@ export function useOpportunityList(lists: () => FilterLists) {
     await refreshSettingsCopy()
     let answer: Envelope
     try {
-      answer = (await getCostConsultingInfoNum()).data
+      answer = await getCostConsultingInfoNum()
     } catch {
       noTabs.value = true
       pageLoading.value = false
@@ -169,7 +169,7 @@ export function useOpportunityList(lists: () => FilterLists) {
     }
     let answer: Envelope
     try {
-      answer = (await getCanTenderInfos({ bid_info_ids: ids })).data
+      answer = await getCanTenderInfos({ bid_info_ids: ids })
     } catch {
       if (seq === mySeq) append(data, pageRows, asked)
       return
@@ -193,18 +193,16 @@ export function useOpportunityList(lists: () => FilterLists) {
     const asked = page.value
     let answer: Envelope
     try {
-      answer = (
-        await getCostConsultingInfos({
-          page: asked,
-          per_page: PER_PAGE,
-          keyword: keyword.value,
-          select_province: filter.value.select_province,
-          usage_category_ids: filter.value.usage_category_ids,
-          bid_stages: stages.value,
-          keyword_location: ['title'],
-          exact_search: true,
-        })
-      ).data
+      answer = await getCostConsultingInfos({
+        page: asked,
+        per_page: PER_PAGE,
+        keyword: keyword.value,
+        select_province: filter.value.select_province,
+        usage_category_ids: filter.value.usage_category_ids,
+        bid_stages: stages.value,
+        keyword_location: ['title'],
+        exact_search: true,
+      })
     } catch {
       if (seq === mySeq) endList()
       return

@@ -80,7 +80,7 @@ export function useOpportunitySetting() {
   async function load(): Promise<void> {
     state.value = 'loading'
     try {
-      const body = (await getCostConsultingSetting()).data
+      const body = await getCostConsultingSetting()
       if (!ACCEPTED_LOAD_CODES.includes(body.code)) {
         const message = textOf(body.message)
         if (message) showToast(message, { closeTimeout: 2000 })
@@ -112,7 +112,7 @@ export function useOpportunitySetting() {
     saving.value = true
     const body: CostConsultingSettingSave = { push_switch: pushSwitch.value, info_types: [...chosen.value], id: settingId }
     try {
-      const answer = (await saveCostConsultingSetting({ ...body })).data
+      const answer = await saveCostConsultingSetting({ ...body })
       if (answer.code !== SUCCESS_CODE) {
         toastError(textOf(answer.message) || SAVE_FAILED_TEXT)
         return false

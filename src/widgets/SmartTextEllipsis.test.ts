@@ -42,7 +42,7 @@ describe('smart-text-ellipsis', () => {
   })
 
   it('should measure again when the content changes and on resize, and stop listening when removed', async () => {
-    const rect = stubNaturalHeight(20)
+    stubNaturalHeight(20)
     const wrapper = mount(SmartTextEllipsis, { props: { content: '短' } })
     await flushPromises()
     expect(wrapper.find('.smart-ellipsis__toggle').exists()).toBe(false)
@@ -50,10 +50,14 @@ describe('smart-text-ellipsis', () => {
     await wrapper.setProps({ content: '很长很长的文字' })
     await flushPromises()
     expect(wrapper.find('.smart-ellipsis__toggle').exists()).toBe(true)
+    // a wider screen fits the same text again
+    stubNaturalHeight(20)
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(wrapper.find('.smart-ellipsis__toggle').exists()).toBe(false)
     const remove = vi.spyOn(window, 'removeEventListener')
     wrapper.unmount()
     expect(remove).toHaveBeenCalledWith('resize', expect.any(Function))
-    expect(rect).toBeDefined()
   })
 
   it('should measure again when a kept-alive screen holding it is shown again', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildSettings } from '@/core/base/app-config'
-import { installFakeShell, type FakePlatform, type FakeShell } from './fake-shell'
-import { installFakeOneClick, type FakeOneClick } from './fake-one-click'
+import { installFakeShell, type FakePlatform, type FakeShell } from '@mocks/shell/fake-shell'
+import { installFakeOneClick, type FakeOneClick } from '@mocks/shell/fake-one-click'
 import { isOneClickUsable, verifyOwnNumber } from './one-click'
 
 let shell: FakeShell | undefined

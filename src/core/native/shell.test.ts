@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakeShell, type FakeShell } from './fake-shell'
+import { installFakeShell, type FakeShell } from '@mocks/shell/fake-shell'
 import { deviceId, exec, hasAgreedPrivacy, isAndroidApp, isDevicePresent, isIos, looksLikeIos, onShellReady, resetShellState, setDeviceId } from './shell'
 
 let shell: FakeShell | undefined

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { installFakeShell, type FakeShell } from './fake-shell'
+import { installFakeShell, type FakeShell } from '@mocks/shell/fake-shell'
 import { openWebAddress, routeDialLinks } from './system-browser'
 
 let shell: FakeShell | undefined

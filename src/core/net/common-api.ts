@@ -1,23 +1,17 @@
 /** Shared lookups under "/common/": the one-time popup and the region and category lists. */
-import { apiClient } from './api-client'
-import type { ApiAnswer, ResponseEnvelope } from './types'
+import { apiGet, apiPost, type ResponseEnvelope } from './api-call'
 
-export type Args = Record<string, unknown>
-export type Answer<T> = Promise<ApiAnswer<ResponseEnvelope<T>>>
-
-/** GET with the argument as the query; none given sends no query of its own. */
-export function getRequest<T>(url: string, args?: Args): Answer<T> {
-  return apiClient.request<ResponseEnvelope<T>>({ url, method: 'get', ...(args ? { params: args } : {}) })
-}
-
-export function postRequest<T>(url: string, args?: Args): Answer<T> {
-  return apiClient.request<ResponseEnvelope<T>>({ url, method: 'post', data: args ?? {} })
-}
+type Answer<T> = Promise<ResponseEnvelope<T>>
 
 export const POPUP_COST_CONSULTING_SETTINGS = 'cost_consulting_settings'
 
-export interface PopupArgs extends Args {
+export interface PopupArgs {
   pop_type: string
+}
+
+export interface RegionQuery {
+  only_province?: boolean
+  show_real_data?: boolean
 }
 
 export interface ShowPopupData {
@@ -53,9 +47,9 @@ export interface UsageCategory {
   name: string
 }
 
-export const getShowPopup = (args?: PopupArgs) => getRequest<ShowPopupData>('/common/show_popup', args)
-export const closeShowPopup = (args?: PopupArgs) => postRequest<unknown>('/common/close_show_popup', args)
-export const getProvinceRegion = (args?: Args) => getRequest<RegionGroup[]>('/common/province_region', args)
-export const getCities = (args?: Args) => getRequest<Record<string, RegionCity[]>>('/common/get_cities', args)
-export const getViewBidArea = (args?: Args) => getRequest<ViewBidAreaData>('/common/view_bid_area', args)
-export const getUsageCategories = (args?: Args) => getRequest<UsageCategory[]>('/common/usage_categories', args)
+export const getShowPopup = (args: PopupArgs): Answer<ShowPopupData> => apiGet<ShowPopupData, PopupArgs>('/common/show_popup', args)
+export const closeShowPopup = (args: PopupArgs): Answer<unknown> => apiPost<unknown, PopupArgs>('/common/close_show_popup', args)
+export const getProvinceRegion = (args?: RegionQuery): Answer<RegionGroup[]> => apiGet<RegionGroup[], RegionQuery>('/common/province_region', args)
+export const getCities = (args?: RegionQuery): Answer<Record<string, RegionCity[]>> => apiGet<Record<string, RegionCity[]>, RegionQuery>('/common/get_cities', args)
+export const getViewBidArea = (): Answer<ViewBidAreaData> => apiGet<ViewBidAreaData>('/common/view_bid_area')
+export const getUsageCategories = (): Answer<UsageCategory[]> => apiGet<UsageCategory[]>('/common/usage_categories')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeShell, type FakeAnswer, type FakeShell } from '@/core/native/fake-shell'
+import { installFakeShell, type FakeAnswer, type FakeShell } from '@mocks/shell/fake-shell'
 
 const { render } = vi.hoisted(() => ({ render: vi.fn() }))
 vi.mock('modern-screenshot', () => ({ domToPng: render }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mocks/node'
 import { api } from '@mocks/http'
-import { installFakeShell, type FakeShell } from '@/core/native/fake-shell'
+import { installFakeShell, type FakeShell } from '@mocks/shell/fake-shell'
 import { setAuthToken } from '@/core/net/auth-token'
 import { appConfig } from '@/core/base/app-config'
 

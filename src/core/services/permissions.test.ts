@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeShell, type FakePlatform, type FakeShell } from '@/core/native/fake-shell'
+import { installFakeShell, type FakePlatform, type FakeShell } from '@mocks/shell/fake-shell'
 import type { PermissionService } from '@/core/native/permission-check'
 
 const { toast, confirm, notices } = vi.hoisted(() => ({

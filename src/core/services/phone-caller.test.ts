@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakeShell, type FakeShell } from '@/core/native/fake-shell'
+import { installFakeShell, type FakeShell } from '@mocks/shell/fake-shell'
 import { DIAL_FAILED_TEXT, parsePhoneList, PhoneCaller } from './phone-caller'
 
 let shell: FakeShell | undefined

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeStatusBar, installFakeShell, type FakeShell, type FakeStatusBar } from '@/core/native/fake-shell'
+import { fakeStatusBar, installFakeShell, type FakeShell, type FakeStatusBar } from '@mocks/shell/fake-shell'
 import { IOS_SPLASH_COLOR, hideSplashScreen, resetStatusBarState, runIosSplashSequence, setStatusBarColor, statusBarColorFor } from './status-bar'
 
 let shell: FakeShell | undefined

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { apiClient } from '@/core/net/api-client'
+import { apiGet } from '@/core/net/api-call'
 import { getAuthToken } from '@/core/net/auth-token'
 import { SUCCESS_CODE, type ResponseEnvelope } from '@/core/net/types'
 import { sessionPush } from './push-host'
@@ -27,8 +27,8 @@ function countsFrom(source: Partial<Record<MessageModule, unknown>> | null | und
   return out
 }
 
-async function fetchMessageUnread(): Promise<ResponseEnvelope<Record<string, unknown> | null>> {
-  return (await apiClient.request<ResponseEnvelope<Record<string, unknown> | null>>({ url: '/messages/unread_count', method: 'get' })).data
+function fetchMessageUnread(): Promise<ResponseEnvelope<Partial<Record<MessageModule, unknown>> | null>> {
+  return apiGet<Partial<Record<MessageModule, unknown>> | null>('/messages/unread_count')
 }
 
 export const useAppStore = defineStore('app', () => {

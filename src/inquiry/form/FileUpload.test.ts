@@ -6,7 +6,7 @@ import { server } from '@mocks/node'
 import { demoOssPolicy } from '@mocks/files'
 import { appConfig } from '@/core/net/app-config'
 import { setAuthToken } from '@/core/net/auth-token'
-import { installFakeShell, type FakeShell } from '@/core/native/fake-shell'
+import { installFakeShell, type FakeShell } from '@mocks/shell/fake-shell'
 import FileUpload from './FileUpload.vue'
 import type { OssFileInfo } from './upload-form'
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@mocks/node'
 import { api, ok } from '@mocks/http'
 import { demoOssPolicy } from '@mocks/files'
-import { fakePermissionService, installFakeShell, type FakeShell } from '@/core/native/fake-shell'
+import { fakePermissionService, installFakeShell, type FakeShell } from '@mocks/shell/fake-shell'
 import { useBidAttachments } from './use-bid-attachments'
 
 const { toasts } = vi.hoisted(() => ({ toasts: { showToast: vi.fn(), toastError: vi.fn(), toastSuccess: vi.fn() } }))

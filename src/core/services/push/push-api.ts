@@ -1,11 +1,15 @@
 /** The two push endpoints. */
-import { apiClient } from '@/core/net/api-client'
-import type { ResponseEnvelope } from '@/core/net/types'
+import { apiPost, type ResponseEnvelope } from '@/core/net/api-call'
 
-export async function reportPushTokenRequest(push_token: string, push_platform: string): Promise<ResponseEnvelope> {
-  return (await apiClient.request<ResponseEnvelope>({ url: '/user/message_push_token', method: 'post', data: { push_token, push_platform } })).data
+export interface PushTokenReport {
+  push_token: string
+  push_platform: string
 }
 
-export async function updateBadgeCountRequest(badge_count: number): Promise<ResponseEnvelope> {
-  return (await apiClient.request<ResponseEnvelope>({ url: '/user/update_badge_count', method: 'post', data: { badge_count } })).data
+export function reportPushTokenRequest(push_token: string, push_platform: string): Promise<ResponseEnvelope<unknown>> {
+  return apiPost<unknown, PushTokenReport>('/user/message_push_token', { push_token, push_platform })
+}
+
+export function updateBadgeCountRequest(badge_count: number): Promise<ResponseEnvelope<unknown>> {
+  return apiPost<unknown, { badge_count: number }>('/user/update_badge_count', { badge_count })
 }

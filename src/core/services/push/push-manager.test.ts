@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { yes } from '@/core/native/fake-push'
+import { yes } from '@mocks/shell/fake-push'
 import { registerRoutePaths } from '@/core/navigation/navigation'
 import { useUserStore } from '@/core/state/user-store'
 import { api } from '@mocks/http'

@@ -5,9 +5,9 @@
  * deliver messages the way each vendor does.
  */
 import type { FakeAnswer } from './fake-shell'
-import { GETUI, type GetuiCallback } from './getui'
-import { HMS_PUSH, HMS_PUSH_EVENT, type HmsEventName } from './huawei-push'
-import { JPUSH, type JPushEventName } from './jpush'
+import { GETUI, type GetuiCallback } from '@/core/native/getui'
+import { HMS_PUSH, HMS_PUSH_EVENT, type HmsEventName } from '@/core/native/huawei-push'
+import { JPUSH, type JPushEventName } from '@/core/native/jpush'
 
 export type VendorName = typeof JPUSH | typeof HMS_PUSH | typeof GETUI
 type Script = FakeAnswer | ((args: unknown[]) => FakeAnswer)

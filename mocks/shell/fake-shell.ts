@@ -3,7 +3,7 @@
  * (`?shell=android|ios|harmony`) so the device-only roads can be exercised in a browser.
  * Each command can answer at once, late, with an error, by throwing, or never.
  */
-import type { CordovaExec, CordovaLike, DeviceInfo, ShellGlobals } from './shell'
+import type { CordovaExec, CordovaLike, DeviceInfo, ShellGlobals } from '@/core/native/shell'
 import { createFakeOneClickAgent } from './fake-one-click'
 import { installFakePush, yes } from './fake-push'
 

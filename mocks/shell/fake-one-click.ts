@@ -2,7 +2,7 @@
  * A stand-in for the carrier's one-click bridge, for unit tests and the demo's stand-in shell.
  * It replays a script of reports (or a failure) for each verification it is asked to start.
  */
-import { ONE_CLICK_BRIDGE, type OneClickBridge, type OneClickResult } from './one-click'
+import { ONE_CLICK_BRIDGE, type OneClickBridge, type OneClickResult } from '@/core/native/one-click'
 
 export type FakeOneClickScript = { reports: OneClickResult[] } | { failure: unknown }
 
