@@ -108,13 +108,13 @@ export const demoInquiryOptions = () => ({
     { id: 4, name: '医院学校' },
   ],
   price_usages: [
-    { id: 1, name: '编制预算' },
-    { id: 2, name: '投标报价' },
-    { id: 3, name: '结算审核' },
+    { label: '工程参考价', value: 'project_price' },
+    { label: '市场参考价', value: 'market_price' },
+    { label: '编制预算', value: 3 },
   ],
   inquire_contents: [
-    { id: 1, name: '材料价' },
-    { id: 2, name: '材料价+安装价' },
+    { label: '材料价', value: 1 },
+    { label: '材料价+安装价', value: 2 },
   ],
   additional_explains: [
     { value: 'contact', label: '联系我确认询价需求' },
@@ -160,7 +160,7 @@ export const demoInquiryInfo = (id: number) => ({
   cai_city_id: 1801,
   project_area_text: '广东广州',
   supplier_region_type: 'project_location',
-  price_usage: 1,
+  price_usage: 'project_price',
   inquire_content: 1,
   need_inquire_num: 3,
   product_size: 12,
