@@ -3,7 +3,8 @@ import { http } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoServiceContact } from '@mocks/fixtures/users'
-import { api, fail } from '@mocks/http'
+import { demoProductDetail } from '@mocks/catalogue'
+import { api, fail, ok } from '@mocks/http'
 import { server } from '@mocks/node'
 import { setMainRouterForTests } from '@/core/navigation/navigation'
 import { markDialogsReady, resetDialogs } from '@/core/services/dialogs'
@@ -92,6 +93,14 @@ describe('product page loading', () => {
     await page.find('.supplier-card__firm').trigger('click')
     expect(router.opened).toEqual(['/firm/detail?firm_id=FIRM-1001&stat_source=vex_product_detail&click_position=公司名称&inquire_id=52031'])
     expect(tracked[0]).toEqual(['vex-product-detail', { source_page: 'vex_inquiry_detail', firm_product_id: 'FP-1001', product_category_id: 301 }])
+  })
+
+  it('should keep a supplier id holding "&" one value of the company link', async () => {
+    server.use(http.get(api('/product/detail'), () => ok({ ...demoProductDetail('FP-1001'), firm: { name: '沙钢', encoded_id: 'F&stat_source=x' } })))
+    const page = openProduct('FP-1001')
+    await flushPromises()
+    await page.find('.supplier-card__firm').trigger('click')
+    expect(router.opened).toEqual(['/firm/detail?firm_id=F%26stat_source%3Dx&stat_source=vex_product_detail&click_position=公司名称'])
   })
 
   it('should ask only for the product when opened from a message', async () => {
