@@ -19,8 +19,6 @@ export const switchVexAccount = (args: Args): Answer => apiPost<AccountData>('us
 // "unbid" is the server's spelling
 export const unbindVexAccount = (args: Args): Answer => apiPost<AccountData>('user/unbid_user', args)
 export const submitUserInfo = (args: Args): Answer => apiPost<AccountData>('/user/set_user_info', args)
-export const fetchFavFolders = (): Answer => apiGet<AccountData>('/user/fav_folders', {})
-export const fetchFavProducts = (args: Args): Answer => apiGet<AccountData>('/user/fav_products', args)
 
 export interface BindSource {
   from?: unknown
