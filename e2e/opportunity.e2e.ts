@@ -67,5 +67,85 @@ describe('opportunity list in the demo', () => {
     await expect.poll(() => list.locator('.announcement-item .announcement-area').first().innerText()).toContain('浙江省')
     await list.locator('.announcement-item').first().click()
     await expect.poll(() => currentUrl(page)).toMatch(/^\/opportunity\/detail\?id=\d+&activeTab=award&stat_source=opportunity_list$/)
+    await page.locator('.page-current[data-name="opportunity-detail"] .detail-title').waitFor()
+  })
+})
+
+/** Outside addresses are recorded instead of opened. */
+async function recordOutsideOpens(session: PhoneSession): Promise<void> {
+  await session.context.addInitScript(() => {
+    const opened: string[] = []
+    ;(window as unknown as { __opened: string[] }).__opened = opened
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url))
+      return null
+    }) as typeof window.open
+  })
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+
+describe('opportunity detail in the demo', () => {
+  it('should open a row\'s links outside and switch tabs', async () => {
+    session = await openPhone({ ...LOGGED_IN, 'demo-employee': 'true' })
+    await recordOutsideOpens(session)
+    const { page } = session
+    await openRoute(page, '/opportunity/detail?id=32000&activeTab=tender&stat_source=opportunity_list')
+    const detail = page.locator('.page-current[data-name="opportunity-detail"]')
+    await expect.poll(() => detail.locator('.detail-title').innerText(), { timeout: 8000 }).toContain('（第1包）')
+    await detail.locator('.detail-attachment .detail-link', { hasText: '下载附件' }).click()
+    await expect.poll(() => opened(page)).toContain('https://files.demo.vexora.invalid/bid/drawings.zip')
+    await detail.locator('.detail-body a', { hasText: '公告原文' }).click()
+    await expect.poll(() => opened(page)).toContain('https://files.demo.vexora.invalid/bid/notice.pdf')
+    await detail.locator('.detail-tabs .van-tab', { hasText: '其他信息' }).click()
+    await detail.locator('.detail-fact', { hasText: '控制价（万元）' }).waitFor()
+    await detail.locator('.detail-tabs .van-tab', { hasText: '联系人' }).click()
+    await detail.locator('.contact-card', { hasText: '刘主任（女）' }).waitFor()
+    await detail.locator('.contact-card', { hasText: '刘主任（女）' }).waitFor()
+  })
+})
+
+describe('relay dialling in the demo', () => {
+  it('should bind a relay number, release the real number and reload the contacts', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await openRoute(page, '/opportunity/detail?id=32001&activeTab=recommend&stat_source=opportunity_list')
+    const detail = page.locator('.page-current[data-name="opportunity-detail"]')
+    await detail.locator('.detail-tabs .van-tab', { hasText: '联系人' }).click()
+    await detail.locator('.zab-contact__relay').first().click()
+    const sheet = page.locator('.zab-dial__sheet')
+    await expect.poll(() => sheet.locator('.zab-dial__number').innerText(), { timeout: 8000 }).toContain('139-1234-5678')
+    expect(await sheet.locator('.zab-dial__call').innerText()).toMatch(/^呼出\((60|59|58)s\)$/)
+    await sheet.locator('.zab-dial__real').click()
+    await page.locator('.zab-dial__agree-btn').click()
+    await expect.poll(() => page.locator('.zab-dial__real-number').innerText()).toBe('真实号码：+86 139-1234-5678')
+    const reloads: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/cost_consulting/info_detail')) reloads.push(request.url())
+    })
+    await page.locator('.zab-dial__close').click()
+    await expect.poll(() => reloads.length).toBe(1)
+    await detail.locator('.zab-contact__card').first().waitFor()
+  })
+
+  it('should lead from the relay sheet to the certification form and back after submitting', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await openRoute(page, '/opportunity/detail?id=32001&activeTab=recommend&stat_source=opportunity_list')
+    const detail = page.locator('.page-current[data-name="opportunity-detail"]')
+    await detail.locator('.detail-tabs .van-tab', { hasText: '联系人' }).click()
+    await detail.locator('.zab-contact__relay').first().click()
+    await page.locator('.zab-dial__certify').click()
+    await expect.poll(() => currentUrl(page)).toBe('/opportunity/approve?id=32001')
+    await page.locator('.page-current .approve-certify').click()
+    const form = page.locator('.page-current[data-name="submit-real-name"]')
+    await form.waitFor()
+    await form.locator('.certification-name input').fill('王芳')
+    await form.locator('.certification-id input').fill('11010519491231002X')
+    await form.locator('input[type="file"]').setInputFiles(PHOTO)
+    await expect.poll(() => form.locator('.photo-box__image').getAttribute('src'), { timeout: 8000 }).toMatch(/^https:\/\/.+Signature=demo$/)
+    await form.locator('.certification-submit').click()
+    await page.getByText('提交成功！').waitFor()
+    await expect.poll(() => currentUrl(page), { timeout: 8000 }).toBe('/opportunity/approve?id=32001')
   })
 })

@@ -57,6 +57,15 @@ export const opportunityHandlers = [
     if (new URL(request.url).searchParams.get('only_province') !== 'true') return undefined
     return ok(DEMO_PROVINCES.map(({ value, name }) => ({ value, name })))
   }),
+  http.get(api('/cost_consulting/info_detail'), ({ request }) => {
+    const id = Number(new URL(request.url).searchParams.get('id'))
+    if (id === DEMO_QUOTA_ID) return fail(11011, '您今日查看公告详情的次数已达上限，如需继续查看请联系客服人员', null, { code_sym: 'value_platform_limit' })
+    if (id === DEMO_NO_SCOPE_ID) return fail(19999, '您的手机号尚未设置招采范围，请联系您的专属客服设置后再查看')
+    if (id === DEMO_HOSTILE_ID) return ok(demoHostileDetail())
+    const detail = demoOpportunityDetail(id)
+    // ids of the home tab's rows are answered by the older handler
+    return detail ? ok(detail) : undefined
+  }),
   http.get(api('/common/view_bid_area'), () =>
     ok({ show_area: { province: [440000, 330000, 320000] }, area: { province: [440000], city: [330100, 320100] } }),
   ),
@@ -166,4 +175,96 @@ export function demoOpportunityPage(body: Record<string, unknown>) {
 
 async function bodyOf(request: Request): Promise<Record<string, unknown>> {
   return ((await request.clone().json().catch(() => ({}))) ?? {}) as Record<string, unknown>
+}
+
+// ---- the opportunity detail ---------------------------------------------------------------
+
+export const DEMO_QUOTA_ID = 39011
+export const DEMO_NO_SCOPE_ID = 39999
+export const DEMO_HOSTILE_ID = 39666
+
+function zabBlocks(i: number) {
+  return [
+    {
+      title: '外墙涂料品牌入围',
+      has_forward: i % 2 === 0,
+      confirm_at: '2027-01-15',
+      purchase_at: '2027-03-01',
+      content: '外墙真石漆约 28000 平方米，要求提供近三年同类项目业绩。',
+      contact: [
+        {
+          id: 7100 + i,
+          firm_id: 501,
+          firm_name: '华南幕墙工程有限公司',
+          contact_id: 8100 + i,
+          contact_name: '陈经理',
+          mobiles: [
+            { id: 1, mobile: '139****5678', satisfied: true },
+            { id: 2, mobile: '137****0001' },
+          ],
+          telephones: '020-8888 6666',
+          address: '广州市天河区珠江新城华夏路 10 号',
+        },
+        { id: 7200 + i, firm_id: null, contact_id: null, mobiles: [{ id: 3, mobile: '135****2222', foreign: true }] },
+      ],
+    },
+  ]
+}
+
+function contactsFor(source: number) {
+  if (source === 4) {
+    return [
+      { bid_role_id: 6, bid_role_text: '招标代理', firm_name: '广信工程咨询有限公司', name: '陈立新', sex: '男', telephones: ['0571-8888 ext. 12'], mobiles: ['13925001234', '13925005678', '13925009999'], emails: ['chenlx@guangxin.demo'] },
+      { bid_role_id: 2, bid_role_text: '招标人', firm_name: '滨江新区建设发展有限公司', name: '王工' },
+    ]
+  }
+  return [{ bid_role_id: 1, bid_role_text: '招标人', firm_name: '市第一人民医院', name: '刘主任', sex: '女', telephones: ['020-83561234'], mobiles: ['13800001111'], emails: ['liu@hospital.demo', 'bid@hospital.demo'] }]
+}
+
+/** The detail of a pool row, by its source: public (1), maker-exclusive (3), platform-exclusive (4). */
+export function demoOpportunityDetail(id: number): Record<string, unknown> | null {
+  const i = id - 32000
+  const row = demoOpportunityPool()[i]
+  if (!row) return null
+  const [province, city] = String(row.area_text).split(' ')
+  const source = Number(row.source_type)
+  const common = {
+    ...row,
+    title: `${row.title}&（第${i + 1}包）`,
+    province_text: province,
+    city_text: city ?? '',
+    usage_categories: ['公共建筑->医疗卫生', '市政工程'],
+    requirement_province: source === 4 ? '广东省、浙江省' : '',
+    bid_open: '2027-01-08 09:30',
+    bid_close: '2027-01-07 17:00',
+    investment: 12800,
+    fund_source_text: '财政资金',
+    gov_code: `GZ-ZX-2026-${1000 + i}`,
+  }
+  if (source === 3) {
+    return { ...common, zab_info_project: '<p>项目总建筑面积约 <b>12 万</b>平方米，<a href="https://zab.demo.invalid/p">详见项目库</a>。</p>', zab_info_content: zabBlocks(i) }
+  }
+  return {
+    ...common,
+    info_content: `<p>${row.title}，现公开邀请符合条件的单位参加。<a href="//files.demo.vexora.invalid/bid/notice.pdf">公告原文</a></p>`,
+    bid_attachment: [
+      { attachment_name: '招标文件.pdf', attachment_path: 'https://files.demo.vexora.invalid/bid/attachment.pdf' },
+      { attachment_name: '', attachment_path: 'files.demo.vexora.invalid/bid/drawings.zip' },
+    ],
+    origin_url: 'https://ggzy.demo.invalid/notice/2026/1228.html',
+    budget_range: source === 4 ? '50-80' : '',
+    budget_tax_or_excl_tax: source === 4 ? '' : '含税 80',
+    control_price_tax_or_excl_tax: source === 4 ? '' : '含税 76.5',
+    bid_contact: contactsFor(source),
+  }
+}
+
+/** A body with everything the sanitiser must take out. */
+export function demoHostileDetail(): Record<string, unknown> {
+  return {
+    ...demoOpportunityDetail(32000),
+    id: DEMO_HOSTILE_ID,
+    info_content:
+      '<p onclick="window.hacked=1">正文<script>window.hacked=1</script><iframe src="https://evil.invalid"></iframe><a href="javascript:alert(1)//http://x.cn">诱导链接</a><img src="x" onerror="window.hacked=1"></p>',
+  }
 }

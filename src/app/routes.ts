@@ -55,7 +55,7 @@ export const routes: AppRoute[] = [
   { path: '/inquiry-count-info', asyncComponent: () => import('@/inquiry/pages/InquiryCountInfoPage.vue'), meta: { title: '询价条数说明' } },
   { path: '/opportunity/setting', asyncComponent: () => import('@/procurement/OpportunitySettingPage.vue'), meta: { title: '商机推送设置' } },
   { path: '/opportunity/list', asyncComponent: () => import('@/procurement/OpportunityListPage.vue'), meta: { title: '商机列表' } },
-  { path: '/opportunity/detail', asyncComponent: building, meta: { title: '公告详情' } },
+  { path: '/opportunity/detail', asyncComponent: () => import('@/procurement/OpportunityDetailPage.vue'), meta: { title: '公告详情' } },
   { path: '/opportunity/approve', asyncComponent: () => import('@/procurement/ApproveInfoPage.vue'), meta: { title: '实名信息认证' } },
   { path: '/opportunity/certification', asyncComponent: () => import('@/procurement/CertificationPage.vue'), meta: { title: '电信运营商实名认证' } },
 ]
