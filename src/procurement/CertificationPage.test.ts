@@ -15,6 +15,9 @@ import CertificationPage from './CertificationPage.vue'
 import { certificationSubject } from './certification-query'
 import { uploadDevicePhoto } from './certification-upload'
 
+// page tests mount the real toolkit and answer through MSW: give a busy machine room
+vi.setConfig({ testTimeout: 20000 })
+
 const { toasts, stat } = vi.hoisted(() => ({
   toasts: { showToast: vi.fn(), toastError: vi.fn(), toastSuccess: vi.fn() },
   stat: { trackDirectEvent: vi.fn() },

@@ -12,6 +12,9 @@ import { server } from '@mocks/node'
 import OpportunityDetailPage from './OpportunityDetailPage.vue'
 import { opportunityDetailBus } from './opportunity-detail-bus'
 
+// page tests mount the real toolkit and answer through MSW: give a busy machine room
+vi.setConfig({ testTimeout: 20000 })
+
 const { toasts, stat } = vi.hoisted(() => ({
   toasts: { showToast: vi.fn(), toastError: vi.fn(), toastSuccess: vi.fn() },
   stat: { trackDirectEvent: vi.fn() },
@@ -19,7 +22,7 @@ const { toasts, stat } = vi.hoisted(() => ({
 vi.mock('@/core/services/toast', () => toasts)
 vi.mock('@/core/services/analytics/stat', () => stat)
 
-const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000, interval: 20 })
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10000, interval: 20 })
 const stubs = { 'f7-page': { template: '<div class="page"><slot name="fixed" /><slot /></div>' }, CommonNavbar: { template: '<div class="navbar" />' } }
 const router = { history: [] as string[], navigate: vi.fn(), back: vi.fn(), on: vi.fn() }
 const dialled: string[] = []

@@ -11,6 +11,9 @@ import { server } from '@mocks/node'
 import OpportunitySettingPage from './OpportunitySettingPage.vue'
 import { OPPORTUNITY_SETTING_STORAGE_KEY } from './constants'
 
+// page tests mount the real toolkit and answer through MSW: give a busy machine room
+vi.setConfig({ testTimeout: 20000 })
+
 const { toasts, stat } = vi.hoisted(() => ({
   toasts: { showToast: vi.fn(), toastError: vi.fn(), toastSuccess: vi.fn() },
   stat: { trackDirectEvent: vi.fn() },

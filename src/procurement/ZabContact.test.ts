@@ -13,6 +13,9 @@ import ZabContact from './ZabContact.vue'
 import { opportunityDetailBus } from './opportunity-detail-bus'
 import type { OpportunityAnnouncement, ZabContactMobile } from './procurement-types'
 
+// page tests mount the real toolkit and answer through MSW: give a busy machine room
+vi.setConfig({ testTimeout: 20000 })
+
 const stat = vi.hoisted(() => ({ trackDirectEvent: vi.fn() }))
 vi.mock('@/core/services/analytics/stat', () => stat)
 

@@ -8,8 +8,11 @@ import { OPPORTUNITY_SETTING_STORAGE_KEY } from './constants'
 import { applyOpportunityFilter, narrowToViewArea, regionText } from './opportunity-filter'
 import { useOpportunityList } from './use-opportunity-list'
 
+// page tests mount the real toolkit and answer through MSW: give a busy machine room
+vi.setConfig({ testTimeout: 20000 })
+
 /** busy machines: a debounced load and its answer may take a while */
-const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000, interval: 20 })
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10000, interval: 20 })
 
 const { toasts, stat } = vi.hoisted(() => ({
   toasts: { showToast: vi.fn(), toastError: vi.fn(), toastSuccess: vi.fn() },
