@@ -59,7 +59,7 @@ export function useOpportunityDetail(query: DetailQuery) {
 
   async function loadAnnouncementDetail(reload: boolean): Promise<void> {
     try {
-      const answer = (await getCostConsultingInfoDetail({ id: query.id, recommend: query.activeTab === 'recommend' })).data
+      const answer = await getCostConsultingInfoDetail({ id: query.id, recommend: query.activeTab === 'recommend' })
       const message = textOf(answer.message)
       if (answer.code === SUCCESS_CODE && isRecord(answer.data)) {
         const next = prepareAnnouncement(answer.data)
