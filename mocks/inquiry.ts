@@ -196,11 +196,21 @@ export const inquiryHandlers = [
       const perPage = Math.max(1, Number(q.get('per_page')) || 10)
       const state = q.get('customer_state_eq') ?? ''
       const withHidden = q.get('inquire_extend_is_show_eq') === 'true'
+      const title = q.get('inquire_title_or_inquire_desc_cont') ?? ''
+      const drawing = q.get('image_inquire') ?? ''
+      const status = q.get('status_eq') ?? ''
       const matching = rows.filter(
-        (row) => (withHidden || row.is_show !== false) && (!state || state === 'all' || row.raw_customer_state === state),
+        (row) =>
+          (withHidden || row.is_show !== false) &&
+          (!state || state === 'all' || row.raw_customer_state === state) &&
+          (!title || String(row.inquire_title ?? '').includes(title)) &&
+          (!drawing || (drawing === '1') === !!row.image_tag) &&
+          (!status || row.raw_customer_state === status),
       )
       const start = (page - 1) * perPage
-      return ok({ inquires: matching.slice(start, start + perPage), total: matching.length, customer_states: DEMO_CUSTOMER_STATES })
+      // the tabs as the server names them; an entry that is no text makes no tab
+      const { all: _all, ...states } = DEMO_CUSTOMER_STATES
+      return ok({ inquires: matching.slice(start, start + perPage), total: matching.length, customer_states: { ...states, legacy_state: 3 } })
     }),
   ),
   http.get(api('/inquire/user/list'), () => answer('/inquire/user/list', () => ok({ records: demoInquiryContacts(), pager_info: { total_pages: 1 } }))),

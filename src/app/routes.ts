@@ -35,7 +35,7 @@ export const routes: AppRoute[] = [
   { path: '/scan/result', asyncComponent: () => import('@/account/ScanResultPage.vue'), meta: { title: '扫码登录' } },
   { path: '/firm/detail', asyncComponent: () => import('@/catalogue/firm/FirmDetailPage.vue'), meta: { title: '公司详情' } },
   { path: '/manual-inquiry', asyncComponent: () => import('@/inquiry/form/ManualInquiryPage.vue'), keepAlive: true, meta: { title: '提交询价' } },
-  { path: '/inquire/list', asyncComponent: building, keepAlive: true, meta: { title: '人工询价' } },
+  { path: '/inquire/list', asyncComponent: () => import('@/inquiry/list/InquireListPage.vue'), keepAlive: true, meta: { title: '人工询价' } },
   { path: '/bid/list', asyncComponent: () => import('@/procurement/tracking/BidListPage.vue'), keepAlive: true, meta: { title: 'Pimlo' } },
   { path: '/bid/rate', asyncComponent: () => import('@/procurement/tracking/BidRatePage.vue'), meta: { title: '发表评价' } },
   { path: '/bid/detail', asyncComponent: () => import('@/procurement/tracking/BidDetailPage.vue'), meta: { title: '招采详情' } },
