@@ -4,7 +4,7 @@
  * `demo_vex_accounts` = "single" starts with one current account (the unbind-last road).
  */
 import { http } from 'msw'
-import type { VexAccount } from '@/account/vex-accounts'
+import type { VexAccount } from '@/account/accounts/vex-accounts'
 import { demoUser } from './fixtures/users'
 import { api, fail, ok } from './http'
 

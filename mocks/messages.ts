@@ -1,6 +1,6 @@
 /** Message centre: module cards, cursor-paged lists of every module and action kind, read marking. */
 import { http } from 'msw'
-import type { MessageModule, MessageRecord } from '@/account/message-api'
+import type { MessageModule, MessageRecord } from '@/account/messages/message-api'
 import { api, ok } from './http'
 
 const BLUE = 'color: #1989fa'

@@ -23,8 +23,8 @@ vi.mock('framework7-vue', () => {
   }
 })
 vi.mock('@/home/HomePage.vue', () => ({ default: { name: 'HomePage', template: '<div />', methods: { forceReload() {} } } }))
-vi.mock('@/account/MessageCenter.vue', () => ({ __esModule: true, default: { template: '<div />' } }))
-vi.mock('@/account/UserCenterPage.vue', () => ({ __esModule: true, default: { template: '<div />' } }))
+vi.mock('@/account/messages/MessageCenter.vue', () => ({ __esModule: true, default: { template: '<div />' } }))
+vi.mock('@/account/user-centre/UserCenterPage.vue', () => ({ __esModule: true, default: { template: '<div />' } }))
 vi.mock('@/core/services/analytics/stat', () => ({ trackDirectEvent: vi.fn() }))
 
 const mounted: Array<{ unmount(): void }> = []

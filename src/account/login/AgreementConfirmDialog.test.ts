@@ -5,8 +5,8 @@ import { setMainRouterForTests } from '@/core/navigation/navigation'
 import { stubRouter } from '@mocks/router'
 import { buildSettings } from '@/core/base/app-config'
 import AgreementConfirmDialog from './AgreementConfirmDialog.vue'
-import AgreementPrivacyPage from './AgreementPrivacyPage.vue'
-import AgreementUserPage from './AgreementUserPage.vue'
+import AgreementPrivacyPage from '../legal/AgreementPrivacyPage.vue'
+import AgreementUserPage from '../legal/AgreementUserPage.vue'
 
 const { setStatusBarColor, openInSystemBrowser, tracked } = vi.hoisted(() => ({
   setStatusBarColor: vi.fn(),

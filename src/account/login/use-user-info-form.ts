@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { SUCCESS_CODE, type ResponseEnvelope } from '@/core/net/types'
 import { toastError } from '@/core/services/toast'
 import { useUserStore } from '@/core/state/user-store'
-import { bothFilled, SAVING_LABEL, SUBMIT_LABEL } from './account-form'
+import { bothFilled, SAVING_LABEL, SUBMIT_LABEL } from '../account-form'
 
 export interface UserInfoFields {
   name_cn: string

@@ -1,7 +1,7 @@
 /** The three message modules, their cards and the day groups of a message list. */
-import inquireIcon from './images/message-inquire.svg'
-import opportunityIcon from './images/message-opportunity.svg'
-import systemIcon from './images/message-system.svg'
+import inquireIcon from '../images/message-inquire.svg'
+import opportunityIcon from '../images/message-opportunity.svg'
+import systemIcon from '../images/message-system.svg'
 import type { MessageCardRecord, MessageModule, MessageRecord } from './message-api'
 
 export interface MessageModuleInfo {

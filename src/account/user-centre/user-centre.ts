@@ -4,7 +4,7 @@ import { getAuthToken } from '@/core/net/auth-token'
 import { joinUrl } from '@/core/net/request-client'
 import { deviceId } from '@/core/native/shell'
 import { SUCCESS_CODE, type UserInfo } from '@/core/net/types'
-import { parseJsonText } from './json-text'
+import { parseJsonText } from '@/core/base/json-text'
 
 export const LOGOUT_ENTRY = 'logout'
 export const AVATAR_UPLOAD_PATH = '/user/upload_avatar'

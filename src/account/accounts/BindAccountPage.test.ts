@@ -11,7 +11,7 @@ import BindAccountPage from './BindAccountPage.vue'
 import BindVexUserPage from './BindVexUserPage.vue'
 
 const { afterLogin, toasts } = vi.hoisted(() => ({ afterLogin: vi.fn(), toasts: { success: vi.fn(), error: vi.fn() } }))
-vi.mock('./after-login', () => ({ afterLoginSequence: afterLogin }))
+vi.mock('../login/after-login', () => ({ afterLoginSequence: afterLogin }))
 vi.mock('@/core/services/toast', () => ({ showToast: vi.fn(), toastSuccess: toasts.success, toastError: toasts.error }))
 vi.mock('@/widgets/use-keyboard-adapter', () => ({ useKeyboardAdapter: () => ({ refresh: () => undefined }) }))
 

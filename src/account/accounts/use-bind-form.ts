@@ -7,7 +7,7 @@ import { SUCCESS_CODE, type ResponseEnvelope } from '@/core/net/types'
 import { showConfirmDialog } from '@/core/services/dialogs'
 import { toastError } from '@/core/services/toast'
 import { actionOptionLabel } from '@/core/net/action-options'
-import { BINDING_LABEL, bothFilled, stripAfterInput, SUBMIT_LABEL } from './account-form'
+import { BINDING_LABEL, bothFilled, stripAfterInput, SUBMIT_LABEL } from '../account-form'
 
 export const FORCE_BINDING_CODE = 18016
 

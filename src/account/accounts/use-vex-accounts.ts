@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import type { Router } from 'framework7/types'
-import { listVexAccounts, loginListVexAccounts, switchVexAccount, unbindVexAccount } from './account-api'
+import { listVexAccounts, loginListVexAccounts, switchVexAccount, unbindVexAccount } from '../account-api'
 import { SUCCESS_CODE } from '@/core/net/types'
 import { presentDialog } from '@/core/services/dialogs'
 import { toastError, toastSuccess } from '@/core/services/toast'

@@ -1,5 +1,5 @@
 import { computed, nextTick, reactive, ref, watch } from 'vue'
-import { getVerificationCode, mobileLogin, quickTokenLogin } from './account-api'
+import { getVerificationCode, mobileLogin, quickTokenLogin } from '../account-api'
 import { SUCCESS_CODE } from '@/core/net/types'
 import { isHarmonyOS } from '@/core/native/shell'
 import { isOneClickUsable, verifyOwnNumber } from '@/core/native/one-click'

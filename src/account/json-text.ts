@@ -1,1 +1,0 @@
-export { parseJsonText } from '@/core/base/json-text'
