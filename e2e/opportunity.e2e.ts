@@ -51,7 +51,8 @@ describe('opportunity list in the demo', () => {
   it('should switch tabs, search a keyword without hits, filter by a province and open a row (employee)', async () => {
     session = await openPhone({ ...LOGGED_IN, 'demo-employee': 'true' })
     const { page } = session
-    await openRoute(page, '/opportunity/list')
+    await page.goto('/')
+    await page.locator('.home-entry', { hasText: '造价咨询商机' }).click()
     const list = page.locator('.page-current[data-name="opportunity-list"]')
     await list.locator('.announcement-item').first().waitFor({ timeout: 10000 })
     await list.locator('.opportunity-tabs .van-tab', { hasText: '中标' }).click()
