@@ -1,52 +1,297 @@
-// Builds the demo and reports what the first screen costs: the gzip bytes of the JS and CSS
-// that index.html loads (entry, module preloads, stylesheets), and the total of all assets.
+// The performance record: builds the demo and takes the figures below in headless Chromium at a
+// phone viewport with the CPU slowed down; each is printed with its budget, and the run fails
+// when one is over.
+//   first screen bytes  gzip JS + CSS that index.html loads
+//   home rows visible   first home row on screen, warm, against a bare Vant page of tabs and cells
+//   scroll frame p95    frame intervals of a touch fling over a 2000-row home list
+//   next page open      tap on a row until the next page is current and its transition is over
 import { execSync } from 'node:child_process'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { findChromium } from '../e2e/chromium.mjs'
+import { startApiDouble, STRETCH_PAGES } from './bench/api-double.mjs'
+import { CPU_SLOWDOWN, launch, median, openPhone, percentile, timeToVisible, withTimeout } from './bench/phone.mjs'
+import { serve } from './bench/serve.mjs'
 
-// the first screen (tabs page with the home tab) may load at most this much JS and CSS
-const FIRST_SCREEN_BUDGET = 260 * 1024
-
-const outArg = process.argv.find((arg) => arg.startsWith('--out-dir='))
-const dist = outArg ? outArg.slice('--out-dir='.length) : process.env.BENCH_DIST || 'dist'
-if (!process.argv.includes('--no-build')) {
-  execSync(`npx vite build --mode demo --outDir ${JSON.stringify(dist)} --emptyOutDir`, { stdio: 'inherit' })
+const BUDGETS = {
+  firstScreenBytes: 200 * 1024,
+  homeRatio: 2.5,
+  scrollP95: 20,
+  openPage: 1000,
 }
+const RUNS = 5
+const LONG_LIST = STRETCH_PAGES * 10
+// what the browser tests seed: consent given and a signed-in demo user
+const STORAGE = { agreement: 'true', dev_vex_auth: 'demo-session-token' }
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const refs = new Set()
-for (const match of html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="([^"]+\.(?:js|css))"/g)) refs.add(match[1])
-
-const gz = (file) => gzipSync(readFileSync(file)).length
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
+const work = mkdtempSync(join(tmpdir(), 'vexora-bench-'))
+const demoDist = resolve(arg('out-dir') ?? process.env.BENCH_DIST ?? join(work, 'demo'))
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
+const ms = (value) => `${value.toFixed(0)} ms`
+const results = []
+const cleanups = []
 
-let firstJs = 0
-let firstCss = 0
-console.log('\nFirst screen (loaded by index.html):')
-for (const ref of refs) {
-  const size = gz(join(dist, ref.replace(/^\//, '')))
-  if (ref.endsWith('.css')) firstCss += size
-  else firstJs += size
-  console.log(`  ${ref.padEnd(48)} ${kb(size)} gzip`)
+function step(text) {
+  console.log(`\n[bench ${new Date().toISOString().slice(11, 19)}] ${text}`)
 }
 
-function walk(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    return statSync(path).isDirectory() ? walk(path) : [path]
+function viteBuild(outDir, env = {}) {
+  execSync(`npx vite build --mode demo --outDir ${JSON.stringify(outDir)} --emptyOutDir --logLevel warn`, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+    timeout: 180_000,
   })
 }
-const assets = walk(join(dist, 'assets'))
-const total = assets.reduce((sum, file) => sum + gz(file), 0)
 
-console.log(`\nfirst-screen JS:  ${firstJs} bytes gzip (${kb(firstJs)})`)
-console.log(`first-screen CSS: ${firstCss} bytes gzip (${kb(firstCss)})`)
-console.log(`all assets:       ${total} bytes gzip (${kb(total)}) in ${assets.length} files`)
+function firstScreenBytes(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const refs = new Set()
+  for (const match of html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="([^"]+\.(?:js|css))"/g)) refs.add(match[1])
+  const gz = (file) => gzipSync(readFileSync(file)).length
+  let js = 0
+  let css = 0
+  console.log('First screen (loaded by index.html):')
+  for (const ref of refs) {
+    const size = gz(join(dist, ref.replace(/^\.?\//, '')))
+    if (ref.endsWith('.css')) css += size
+    else js += size
+    console.log(`  ${ref.padEnd(48)} ${kb(size)} gzip`)
+  }
+  const walk = (dir) => readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
+  const assets = walk(join(dist, 'assets'))
+  const total = assets.reduce((sum, file) => sum + gz(file), 0)
+  console.log(`first-screen JS ${kb(js)}, CSS ${kb(css)}; all assets ${kb(total)} in ${assets.length} files`)
+  return js + css
+}
 
-const firstScreen = firstJs + firstCss
-const holds = firstScreen <= FIRST_SCREEN_BUDGET
-console.log(
-  `\nfirst screen:     ${firstScreen} bytes gzip (${kb(firstScreen)}) of a ${kb(FIRST_SCREEN_BUDGET)} budget: ${holds ? 'holds' : 'OVER BUDGET'}`,
-)
-if (!holds) process.exitCode = 1
+async function buildReference(outDir) {
+  const { build } = await import('vite')
+  await build({
+    root: join(root, 'scripts/bench/ref'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+/** Median time to the first visible row over RUNS warm loads; the two pages take turns. */
+async function homeRowsRatio(browser, appUrl, refUrl) {
+  const app = await openPhone(browser, STORAGE)
+  const ref = await openPhone(browser)
+  cleanups.push(() => app.context.close(), () => ref.context.close())
+  const appLoad = () => timeToVisible(app.page, appUrl, '#tab-home', '.row-card', 60_000)
+  const refLoad = () => timeToVisible(ref.page, refUrl, '#app', '.van-cell', 60_000)
+  await appLoad()
+  await refLoad()
+  const appTimes = []
+  const refTimes = []
+  for (let i = 0; i < RUNS; i += 1) {
+    refTimes.push(await refLoad())
+    appTimes.push(await appLoad())
+  }
+  console.log(`home rows: ${appTimes.map(ms).join(', ')}`)
+  console.log(`reference: ${refTimes.map(ms).join(', ')}`)
+  await app.context.close()
+  await ref.context.close()
+  return { app: median(appTimes), ref: median(refTimes) }
+}
+
+async function fillLongList(page) {
+  const count = () => page.locator('#tab-home .row-card').count()
+  let rows = await count()
+  while (rows < LONG_LIST) {
+    await page.evaluate(() => {
+      const scroller = document.querySelector('#tab-home')
+      scroller.scrollTop = scroller.scrollHeight
+    })
+    await page
+      .waitForFunction((before) => document.querySelectorAll('#tab-home .row-card').length > before, rows, { timeout: 30_000 })
+      .catch(() => {
+        throw new Error(`the home list stopped growing at ${rows} rows (wanted ${LONG_LIST})`)
+      })
+    rows = await count()
+  }
+  return rows
+}
+
+/** p95 of frame intervals while a finger flings the list down and back up. */
+async function scrollFrames(page, cdp) {
+  await page.evaluate(() => {
+    const scroller = document.querySelector('#tab-home')
+    scroller.scrollTop = scroller.scrollHeight / 2
+    const frames = []
+    let last = 0
+    window.__benchFrames = frames
+    window.__benchRecording = true
+    const tick = (now) => {
+      if (last) frames.push(now - last)
+      last = now
+      if (window.__benchRecording) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const gesture = { x: 195, y: 560, speed: 1200, gestureSourceType: 'touch' }
+  await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: -1600 })
+  await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: 1600 })
+  const frames = await page.evaluate(() => {
+    window.__benchRecording = false
+    return window.__benchFrames
+  })
+  if (frames.length < 10) throw new Error(`only ${frames.length} frames were drawn during the scroll`)
+  return { p95: percentile(frames, 95), frames: frames.length }
+}
+
+/** ms from the finger touching a row until the next page is current and still. */
+async function openNextPage(page) {
+  // a tap on a list still in flight would only stop it
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const scroller = document.querySelector('#tab-home')
+        let last = -1
+        let still = 0
+        const check = () => {
+          still = scroller.scrollTop === last ? still + 1 : 0
+          last = scroller.scrollTop
+          if (still >= 10) done()
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+  )
+  const target = await page.evaluate(() => {
+    for (const card of document.querySelectorAll('#tab-home .row-card')) {
+      const box = card.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      if (y < 120 || y > innerHeight - 120) continue
+      const hit = document.elementFromPoint(x, y)
+      if (hit && (hit === card || card.contains(hit))) return { x, y }
+    }
+    return null
+  })
+  if (!target) throw new Error('no row card is on screen to tap')
+  await page.evaluate(() => {
+    window.__benchOpened = new Promise((done) => {
+      let start
+      addEventListener('touchstart', (event) => (start ??= event.timeStamp), { capture: true, once: true })
+      const check = () => {
+        const current = document.querySelector('.view-main > .page.page-current')
+        const moving = document.querySelector('.view-main.router-transition')
+        if (start !== undefined && current && current.dataset.name !== 'index-page' && !moving) done(performance.now() - start)
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    })
+  })
+  await page.touchscreen.tap(target.x, target.y)
+  try {
+    return await withTimeout(page.evaluate(() => window.__benchOpened), 30_000, 'the page a row opens did not become current')
+  } catch (error) {
+    const pages = await page
+      .evaluate(() => [...document.querySelectorAll('.view-main, .view-main > .page')].map((el) => `${el.dataset.name ?? ''}[${el.className}]`).join(' '))
+      .catch(() => '')
+    throw new Error(`${error.message} (main view: ${pages})`)
+  }
+}
+
+async function longList(browser) {
+  step(`2000-row list: build against a local API (mock off)`)
+  const dist = join(work, 'long-list')
+  let api
+  const server = await serve(dist, { api: (req, res) => api.handle(req, res), apiPrefixes: ['/app_api/', '/scan_api'] })
+  cleanups.push(() => server.close())
+  const env = {
+    VITE_API_MOCK: 'off',
+    VITE_BASE_HOST: `${server.url}/app_api/v2`,
+    VITE_SCAN_HOST: `${server.url}/scan_api`,
+  }
+  viteBuild(dist, env)
+  api = await startApiDouble({ root, env })
+  cleanups.push(() => api.close())
+  const phone = await openPhone(browser, STORAGE)
+  cleanups.push(() => phone.context.close())
+  const { page, cdp } = phone
+  await timeToVisible(page, `${server.url}/`, '#tab-home', '.row-card', 60_000)
+  step('filling the home list')
+  // drawing 200 pages is not what is measured: it runs at full speed to keep the bench short
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const rows = await withTimeout(fillLongList(page), 180_000, `drawing ${LONG_LIST} home rows`)
+  console.log(`${rows} rows drawn, ${api.counts.requests} API requests (${api.counts.unanswered} unanswered)`)
+  step('touch scroll and tap')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const scroll = await withTimeout(scrollFrames(page, cdp), 60_000, 'the touch scroll gesture')
+  console.log(`${scroll.frames} frames during the scroll`)
+  const open = await openNextPage(page)
+  return { p95: scroll.p95, open }
+}
+
+async function main() {
+  const chromium = findChromium()
+  if (!chromium) throw new Error('no Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+
+  if (!process.argv.includes('--no-build')) {
+    step(`demo build into ${demoDist}`)
+    viteBuild(demoDist)
+  }
+  const bytes = firstScreenBytes(demoDist)
+  results.push(['first-screen bytes (gzip)', bytes, kb(bytes), BUDGETS.firstScreenBytes, kb(BUDGETS.firstScreenBytes)])
+
+  step('Vant reference page build')
+  const refDist = join(work, 'ref')
+  await buildReference(refDist)
+
+  const demoServer = await serve(demoDist)
+  const refServer = await serve(refDist)
+  cleanups.push(() => demoServer.close(), () => refServer.close())
+  const browser = await launch(chromium)
+  cleanups.push(() => browser.close())
+
+  step(`home rows visible, warm, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`)
+  const home = await homeRowsRatio(browser, `${demoServer.url}/`, `${refServer.url}/`)
+  const ratio = home.app / home.ref
+  results.push([`home rows visible / Vant page (${ms(home.app)} / ${ms(home.ref)})`, ratio, ratio.toFixed(2), BUDGETS.homeRatio, `≤ ${BUDGETS.homeRatio}`])
+
+  const long = await longList(browser)
+  results.push([`scroll frame p95, ${LONG_LIST} rows`, long.p95, `${long.p95.toFixed(1)} ms`, BUDGETS.scrollP95, `≤ ${BUDGETS.scrollP95} ms`])
+  results.push(['next page open (tap to still)', long.open, ms(long.open), BUDGETS.openPage, `≤ ${BUDGETS.openPage} ms`])
+}
+
+async function cleanUp() {
+  for (const close of cleanups.reverse()) await Promise.resolve().then(close).catch(() => {})
+  rmSync(work, { recursive: true, force: true })
+}
+
+function table() {
+  if (!results.length) return
+  const rows = [['figure', 'value', 'budget', ''], ...results.map(([name, value, shown, budget, budgetShown]) => [name, shown, budgetShown, value <= budget ? 'holds' : 'OVER'])]
+  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
+  console.log(`\nFigures (CPU ${CPU_SLOWDOWN}x slower, 390x844 @3x touch):`)
+  for (const row of rows) console.log(`  ${row.map((cell, col) => cell.padEnd(widths[col])).join('  ')}`)
+}
+
+const watchdog = setTimeout(() => {
+  console.error('\nbench: gave up after 8 minutes')
+  cleanUp().finally(() => process.exit(2))
+}, 8 * 60_000)
+watchdog.unref()
+
+try {
+  await main()
+  table()
+  if (results.some(([, value, , budget]) => value > budget)) process.exitCode = 1
+} catch (error) {
+  table()
+  console.error(`\nbench failed: ${error?.message ?? error}`)
+  process.exitCode = 2
+} finally {
+  await cleanUp()
+  clearTimeout(watchdog)
+}
