@@ -166,14 +166,20 @@ async function openNextPage(page) {
         check()
       }),
   )
+  // the card's centre, or its title when the centre holds one of the card's own buttons
   const target = await page.evaluate(() => {
+    const ACTIONS = 'button, a, input, [role="button"], .van-button'
     for (const card of document.querySelectorAll('#tab-home .row-card')) {
-      const box = card.getBoundingClientRect()
-      const x = box.left + box.width / 2
-      const y = box.top + box.height / 2
-      if (y < 120 || y > innerHeight - 120) continue
-      const hit = document.elementFromPoint(x, y)
-      if (hit && (hit === card || card.contains(hit))) return { x, y }
+      const title = card.querySelector('.row-card-title')
+      for (const el of title ? [card, title] : [card]) {
+        const box = el.getBoundingClientRect()
+        const x = box.left + box.width / 2
+        const y = box.top + box.height / 2
+        if (y < 120 || y > innerHeight - 120) continue
+        const hit = document.elementFromPoint(x, y)
+        const action = hit?.closest(ACTIONS)
+        if (hit && card.contains(hit) && !(action && card.contains(action))) return { x, y }
+      }
     }
     return null
   })

@@ -8,6 +8,8 @@ const PER_PAGE = 10
 // stretched copies get ids this far apart, so list keys stay unique; requests fold them back
 const ID_STRIDE = 1_000_000
 const ID_FIELDS = ['id', 'id_num', 'real_id']
+// request fields that may carry such an id
+const FOLD_FIELDS = [...ID_FIELDS, 'inquire_id', 'bid_info_id', 'info_id']
 
 // where each home list keeps its rows and its page count
 const STRETCHED = {
@@ -55,12 +57,12 @@ function makeRequest(url, method, headers, body) {
 }
 
 function unfoldRequest(url, body, headers) {
-  for (const field of ID_FIELDS) if (url.searchParams.has(field)) url.searchParams.set(field, String(foldId(url.searchParams.get(field))))
+  for (const field of FOLD_FIELDS) if (url.searchParams.has(field)) url.searchParams.set(field, String(foldId(url.searchParams.get(field))))
   if (body?.length && String(headers['content-type'] ?? '').includes('json')) {
     try {
       const json = JSON.parse(body.toString('utf8'))
       if (json && typeof json === 'object') {
-        for (const field of ID_FIELDS) if (field in json) json[field] = foldId(json[field])
+        for (const field of FOLD_FIELDS) if (field in json) json[field] = foldId(json[field])
         return Buffer.from(JSON.stringify(json))
       }
     } catch {
