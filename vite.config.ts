@@ -115,16 +115,20 @@ function vantIconFontFile(): Plugin {
 }
 
 /**
- * Our components have no effects of their own at import: an area door that re-exports a screen's
- * parts must not pull every part into the first screen when only one is used.
+ * Our modules have no effects of their own at import, except the few that start-up imports for
+ * their effects alone: an area door that re-exports a screen's parts must not pull every part
+ * (and what those import) into the first screen when only one is used.
  */
+const MODULES_WITH_START_EFFECTS = ['main.ts', 'core/services/analytics/stat.ts', 'core/services/captcha.ts']
+
 function componentsWithoutSideEffects(): Plugin {
   const srcRoot = fileURLToPath(new URL('./src/', import.meta.url))
+  const keep = new Set(MODULES_WITH_START_EFFECTS.map((path) => `${srcRoot}${path}`))
   return {
     name: 'components-without-side-effects',
-    transform(_code, id) {
-      if (id.startsWith(srcRoot) && id.endsWith('.vue')) return { code: _code, map: null, moduleSideEffects: false }
-      return null
+    transform(code, id) {
+      if (!id.startsWith(srcRoot) || keep.has(id) || !/\.(vue|ts)$/.test(id)) return null
+      return { code, map: null, moduleSideEffects: false }
     },
   }
 }

@@ -1,11 +1,10 @@
 import { createPinia } from 'pinia'
-import Framework7 from 'framework7'
+// the core without its own template components: pages are Vue components, as framework7-vue expects
+import Framework7 from 'framework7/lite'
 import Tabs from 'framework7/components/tabs'
-import Notification from 'framework7/components/notification'
 import Framework7Vue from 'framework7-vue'
 import 'framework7/css'
 import 'framework7/components/tabs/css'
-import 'framework7/components/notification/css'
 import './app/theme.css'
 import { installResultCodeSteps } from '@/core/services/result-codes'
 import { installPushSessionHost } from '@/core/services/push/push-manager'
@@ -35,7 +34,7 @@ useInquiryFormStore(pinia)
 // the shell may never report in time; the splash must not outlive this
 if (looksLikeIos()) setTimeout(runIosSplashSequence, IOS_SPLASH_FALLBACK_MS)
 
-Framework7.use([Tabs, Notification])
+Framework7.use([Tabs])
 Framework7.use(Framework7Vue)
 
 /** Demo build only: the in-browser API double, and `?shell=android|ios|harmony` for device roads. */

@@ -46,23 +46,43 @@ function isBrowserPlatform(): boolean {
   return !isDevicePresent()
 }
 
+// bumped by every show and hide, so a notice whose module arrives late is not opened after a hide
+let purposeTicket = 0
+let notificationModule: Promise<void> | null = null
+
+/** The toolkit's notification module, added to the app on first use: only Android's permission roads show it. */
+function loadNotifications(app: NonNullable<typeof f7>): Promise<void> {
+  notificationModule ??= Promise.all([
+    import('framework7/components/notification'),
+    import('framework7/components/notification/css'),
+  ]).then(([module]) => app.loadModule(module.default))
+  return notificationModule
+}
+
 /** Android only: explains the purpose while the system prompt is open; stays until tapped or swiped. */
 export function showPermissionPurpose(purpose: string): void {
   if (!isAndroidApp()) return
   hidePermissionPurpose()
   const app = f7 as typeof f7 | undefined
-  if (!app?.notification) return
-  const notice = app.notification.create({
-    title: '权限使用说明',
-    text: `用于${purpose}`,
-    closeOnClick: true,
-    swipeToClose: true,
-  })
-  notice.open()
-  purposeNotice = notice
+  if (!app) return
+  const ticket = purposeTicket
+  const open = () => {
+    if (ticket !== purposeTicket || !app.notification) return
+    const notice = app.notification.create({
+      title: '权限使用说明',
+      text: `用于${purpose}`,
+      closeOnClick: true,
+      swipeToClose: true,
+    })
+    notice.open()
+    purposeNotice = notice
+  }
+  if (app.notification) open()
+  else void loadNotifications(app).then(open, () => undefined)
 }
 
 export function hidePermissionPurpose(): void {
+  purposeTicket += 1
   const notice = purposeNotice
   purposeNotice = null
   try {
