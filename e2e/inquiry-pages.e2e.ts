@@ -49,7 +49,49 @@ describe('inquiry contacts', () => {
   })
 })
 
+describe('inquiry contacts from the form', () => {
+  it('should add a contact from the form\'s 询价联系人, pick it and show its name in the form', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-entry', { hasText: '人工询价' }).click()
+    await page.locator(`${current} .inquire-list__submit`).click()
+    await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe('/manual-inquiry')
+    const contactField = page.locator(`${current} .van-field`, { hasText: '询价联系人' })
+    await contactField.click()
+    await expect.poll(() => currentPath(page)).toBe('/inquiry/contacts')
+    await page.locator(`${current} .inquiry-contacts__footer button`).click()
+    await expect.poll(() => currentPath(page)).toBe('/inquiry/contacts/edit')
+    const fields = page.locator(`${current} .edit-contact__form input`)
+    await fields.nth(0).fill('欧阳娜')
+    await fields.nth(1).fill('13677778888')
+    await fields.nth(2).fill('oy@demo-build.cn')
+    await page.locator(`${current} .edit-contact__footer button`).click()
+    await expect.poll(() => currentPath(page)).toBe('/inquiry/contacts')
+    await page.locator(`${current} .inquiry-contacts__row`, { hasText: '欧阳娜' }).click()
+    await expect.poll(() => currentPath(page)).toBe('/manual-inquiry')
+    await expect.poll(() => contactField.locator('input').inputValue()).toBe('欧阳娜')
+  })
+})
+
 describe('inquiry evaluation', () => {
+  it('should turn a home card\'s 评价 into 修改评价 after a submitted evaluation', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    const card = page.locator('.home-list-tabs .inquiry-item').filter({ has: page.locator('.inquiry-item__btn', { hasText: /^评价$/ }) }).first()
+    const cardId = await card.locator('.inquiry-item__id-row').innerText()
+    await card.locator('.inquiry-item__btn', { hasText: /^评价$/ }).click()
+    await expect.poll(() => currentPath(page), { timeout: 10000 }).toBe('/inquire/rate')
+    const submit = page.locator(`${current} .inquiry-rate__submit`)
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    await page.locator(`${current} .inquiry-rate__grade`, { hasText: '非常满意' }).click()
+    await submit.click()
+    await expect.poll(() => currentPath(page)).toBe('/index-page')
+    const same = page.locator('.home-list-tabs .inquiry-item').filter({ hasText: cardId })
+    await expect.poll(() => same.locator('.inquiry-item__btn').allInnerTexts()).toContain('修改评价')
+  })
+
   it('should save a grade and open with it the next time', async () => {
     const page = await openScreen('/inquire/rate', { inquireId: 7101 })
     const submit = page.locator(`${current} .inquiry-rate__submit`)

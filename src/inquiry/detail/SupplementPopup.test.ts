@@ -141,3 +141,41 @@ describe('supplement outcomes', () => {
     expect(message.querySelector('b')).toBeNull()
   })
 })
+
+describe('supplement popup and the soft keyboard', () => {
+  it('should sit above the keyboard while shown, stop following when closed, and scroll a focused field into view', async () => {
+    vi.useFakeTimers()
+    const viewport = Object.assign(new EventTarget(), { height: 844 })
+    const original = Object.getOwnPropertyDescriptor(window, 'visualViewport')
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport })
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 })
+    try {
+      const wrapper = await openPopup()
+      const popup = () => document.querySelector<HTMLElement>('.supplement-popup')!
+      viewport.height = 544
+      viewport.dispatchEvent(new Event('resize'))
+      await flushPromises()
+      expect(popup().style.transform).toBe('translateY(-300px)')
+
+      const body = document.querySelector<HTMLElement>('.supplement-popup__body')!
+      const area = document.querySelector<HTMLElement>('.supplement-popup textarea')!
+      body.getBoundingClientRect = () => ({ bottom: 400 }) as DOMRect
+      area.getBoundingClientRect = () => ({ bottom: 450 }) as DOMRect
+      area.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+      vi.advanceTimersByTime(349)
+      expect(body.scrollTop).toBe(0)
+      vi.advanceTimersByTime(1)
+      expect(body.scrollTop).toBe(58)
+
+      await wrapper.setProps({ show: false })
+      viewport.height = 300
+      viewport.dispatchEvent(new Event('resize'))
+      await flushPromises()
+      expect(popup().style.transform).toBe('')
+    } finally {
+      if (original) Object.defineProperty(window, 'visualViewport', original)
+      else delete (window as { visualViewport?: unknown }).visualViewport
+      vi.useRealTimers()
+    }
+  })
+})

@@ -134,3 +134,31 @@ describe('inquiry list loads', () => {
     wrapper.unmount()
   })
 })
+
+describe('inquiry list header on scroll', () => {
+  it('should make one header decision for 20 scroll events in one frame', async () => {
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback))
+    serve(() => ok({ inquires: rowsFrom(1, 10), total: 30, customer_states: STATES }))
+    const wrapper = mountList()
+    await flushPromises()
+    const content = wrapper.find('.page-content').element as HTMLElement
+    Object.defineProperty(content, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(content, 'scrollHeight', { configurable: true, value: 3000 })
+    for (let i = 1; i <= 20; i += 1) {
+      content.scrollTop = 20 + i * 10
+      content.dispatchEvent(new Event('scroll'))
+    }
+    expect(frames).toHaveLength(1)
+    frames[0](0)
+    await flushPromises()
+    expect(wrapper.find('.inquire-list__head').classes()).toContain('is-hidden')
+    content.scrollTop = 5
+    content.dispatchEvent(new Event('scroll'))
+    frames[1](0)
+    await flushPromises()
+    expect(wrapper.find('.inquire-list__head').classes()).not.toContain('is-hidden')
+    raf.mockRestore()
+    wrapper.unmount()
+  })
+})
