@@ -131,3 +131,41 @@ describe('procurement detail in Chromium', () => {
     expect(await supplier.locator('.supplier-contact').count()).toBe(2)
   })
 })
+
+describe('precise form editing in Chromium', () => {
+  it('should open the demo draft in edit mode, pick a date, save it and land on the drafts of the list', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-entry .entry-label', { hasText: 'Pimlo' }).click()
+    const list = page.locator('.page-current.bid-list-page')
+    await list.locator('.van-tab', { hasText: '草稿（未公布）' }).click()
+    await list.locator('.purchase-item').first().click()
+    const detail = page.locator('.page-current.bid-detail-page')
+    await detail.locator('.bid-footer__action', { hasText: '编辑' }).click()
+
+    const form = page.locator('.page-current .bid-precise-form')
+    await expect.poll(() => form.locator('input[placeholder="请输入公告名称"]').inputValue()).toBe('城市综合体幕墙铝板采购')
+    await expect.poll(() => form.locator('input[placeholder="请选择对材料商省份要求"]').inputValue()).toBe('浙江、江苏、上海')
+    expect(await form.locator('input[placeholder="请选择项目所在地"]').inputValue()).toBe('浙江 杭州')
+    expect(await form.locator('.bid-cascade-field input').inputValue()).toBe('施工总承包 > 房屋建筑工程 > 三级')
+    await form.locator('.bid-tile img').waitFor()
+
+    await form.locator('input[placeholder="请选择采购时间"]').click()
+    const popup = page.locator('.bid-date-popup')
+    await popup.getByText('选择日期').waitFor()
+    await popup.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^20$/ }).click()
+    await popup.locator('.van-picker__confirm').click()
+    await expect.poll(() => form.locator('input[placeholder="请选择采购时间"]').inputValue()).toBe('2027-01-20')
+
+    const saved = page.waitForRequest((request) => request.url().includes('/bid/notice_save') && request.method() === 'POST')
+    await page.locator('.page-current .bid-save').click()
+    const body = (await saved).postDataJSON() as { notice: Record<string, unknown>; save_mode: string; attachment_oss_paths: string[] }
+    expect(body.save_mode).toBe('draft')
+    expect(body.notice).toMatchObject({ notice_id: 53001, purchase_date: '2027-01-20', engineering_category: 2, supplier_province_ids: [9, 8, 15] })
+    expect(body.attachment_oss_paths).toEqual(['bid_attachment/2026/12/16/1234567890123abcd/site-photo.jpg'])
+    await page.locator('.van-toast', { hasText: '操作成功' }).waitFor()
+    await expect.poll(() => mainRouterPath(page), { timeout: 8000 }).toMatch(/^\/bid\/list/)
+    await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe('草稿（未公布）')
+  })
+})

@@ -181,11 +181,11 @@ export const demoStoredDraft = (): StoredBidNotice => ({
   apply_end_at: '2026-12-30',
   budget: '1200',
   purchase_date: '2027-01-15',
-  supplier_province_ids: [11, 10, 9],
+  supplier_province_ids: [9, 8, 15],
   project_name: '城市综合体项目',
   project_scale: '总建筑面积约8.6万平方米',
-  project_province_id: 11,
-  project_city_id: 87,
+  project_province_id: 9,
+  project_city_id: 901,
   brand_requirement_type: 1,
   brand_level: '一线品牌',
   brand_names: '',
@@ -196,6 +196,7 @@ export const demoStoredDraft = (): StoredBidNotice => ({
   contact_phone: '0571-87654321',
   contact_email: 'wangjg@demo-chengjian.invalid',
   contact_mode: 1,
+  attachment_oss_paths: ['bid_attachment/2026/12/16/1234567890123abcd/site-photo.jpg'],
 })
 
 const FULL_FIRM: BidSupplierFirm = {

@@ -102,8 +102,9 @@ describe('BidPreciseSubmit', () => {
 
   it('should return an edited request straight to the list', async () => {
     answerSave(() => ok(null))
-    server.use(http.get(api('/bid/notice_edit'), () => ok(null)))
+    server.use(http.get(api('/bid/notice_edit'), () => ok({ title: '幕墙铝板采购', notice_type: 1 })))
     const wrapper = mountPrecise({ infoId: 53001 })
+    await flushPromises()
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
     expect((saves[0].notice as Record<string, unknown>).notice_id).toBe(53001)

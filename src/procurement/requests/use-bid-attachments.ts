@@ -275,9 +275,21 @@ export function useBidAttachments({ maxCount = 4, maxBytes = 20971520 }: BidAtta
     }
   }
 
+  /** Pictures a stored request already holds: finished entries that keep their key and are sent again. */
+  function addStored(paths: string[]): void {
+    for (const ossPath of paths) {
+      if (images.value.length >= maxCount || images.value.some((image) => image.oss_path === ossPath)) continue
+      const entry = addEntry('')
+      entry.oss_path = ossPath
+      void fetchSignedImageUrl(entry).finally(() => {
+        entry.uploading = false
+      })
+    }
+  }
+
   const getOssPaths = (): string[] => images.value.filter((image) => image.oss_path && !image.uploading).map((image) => image.oss_path!)
 
-  return { images, fileInput, chooseImage, removeImage, retryUpload, appendExisting, getOssPaths, onFileChange, addPickedImage, canAddImage }
+  return { images, fileInput, chooseImage, removeImage, retryUpload, appendExisting, addStored, getOssPaths, onFileChange, addPickedImage, canAddImage }
 }
 
 export type BidAttachments = ReturnType<typeof useBidAttachments>

@@ -6,7 +6,10 @@ import { toastError, toastSuccess } from '@/core/services/toast'
 import { eventBus } from '@/core/state/event-bus'
 import { useUserStore } from '@/core/state/user-store'
 import { buildNoticeBody, createBidNotice, failureText, isEngineering, submitBidNotice, validateNotice, type BidNotice } from './bid-notice'
+import { loadStoredNotice } from './load-stored-notice'
+import { useBidAreas } from './use-bid-areas'
 import { useBidAttachments } from './use-bid-attachments'
+import { useBidDates } from './use-bid-dates'
 import { useBidCascade, type BidOption } from './use-bid-cascade'
 
 export type PickerKey = 'bidType' | 'purchaseWay' | 'level' | 'brandAsk' | 'contactType'
@@ -39,6 +42,33 @@ export function useBidPreciseForm(infoId: number | string | undefined, exit: Bid
   const openPicker = ref<PickerKey | null>(null)
   const engineering = computed(() => isEngineering(notice))
   const editing = infoId !== undefined && infoId !== null && infoId !== ''
+  const dates = useBidDates(notice)
+  const areas = useBidAreas(notice)
+  // an edit form that did not load must not overwrite the stored request
+  const loadState = ref<'ready' | 'loading' | 'error'>(editing ? 'loading' : 'ready')
+
+  async function loadStored(): Promise<void> {
+    if (!editing) return
+    loadState.value = 'loading'
+    try {
+      await loadStoredNotice(infoId as number | string, {
+        notice,
+        texts,
+        cascade,
+        user: useUserStore().userInfo,
+        setAreaTexts: (provinces, project) => {
+          areas.provinceIdsText.value = provinces
+          areas.projectAreaText.value = project
+        },
+        setDateTexts: dates.syncTexts,
+        setStoredPictures: attachments.addStored,
+      })
+      loadState.value = 'ready'
+    } catch {
+      toastError('获取公告信息失败')
+      loadState.value = 'error'
+    }
+  }
 
   function prefill(): void {
     if (editing) return
@@ -148,7 +178,7 @@ export function useBidPreciseForm(infoId: number | string | undefined, exit: Bid
   }
 
   async function save(): Promise<void> {
-    if (busy.value) return
+    if (busy.value || loadState.value !== 'ready') return
     busy.value = 'draft'
     try {
       await sendNotice('draft')
@@ -158,7 +188,7 @@ export function useBidPreciseForm(infoId: number | string | undefined, exit: Bid
   }
 
   async function submit(): Promise<void> {
-    if (busy.value) return
+    if (busy.value || loadState.value !== 'ready') return
     const problem = validateNotice(notice)
     if (problem) {
       toastError(problem)
@@ -172,5 +202,5 @@ export function useBidPreciseForm(infoId: number | string | undefined, exit: Bid
     }
   }
 
-  return { notice, texts, cascade, attachments, busy, openPicker, pickerOptions, pickerValue, engineering, editing, prefill, applyPickerChoice, save, submit }
+  return { notice, texts, cascade, attachments, dates, areas, loadState, loadStored, busy, openPicker, pickerOptions, pickerValue, engineering, editing, prefill, applyPickerChoice, save, submit }
 }
