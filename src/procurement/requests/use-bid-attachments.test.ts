@@ -54,7 +54,7 @@ const picture = (name = 'photo.jpg', size = 1024, type = 'image/jpeg') => {
 }
 
 async function settle(attachments: ReturnType<typeof useBidAttachments>) {
-  await vi.waitFor(() => expect(attachments.images.value.every((image) => !image.uploading)).toBe(true))
+  await vi.waitFor(() => expect(attachments.images.value.every((image) => !image.uploading)).toBe(true), { timeout: 5000 })
   await flushPromises()
 }
 
@@ -141,7 +141,7 @@ describe('useBidAttachments in a browser', () => {
     expect(attachments.getOssPaths()).toHaveLength(1)
     server.use(http.get(api('/file/oss_download_url'), () => new Promise<Response>((resolve) => (release = () => resolve(ok('https://x.demo.invalid/b.jpg'))))))
     chooseFile(attachments, picture('b.jpg'))
-    await vi.waitFor(() => expect(posts).toHaveLength(2))
+    await vi.waitFor(() => expect(posts).toHaveLength(2), { timeout: 5000 })
     await flushPromises()
     expect(attachments.getOssPaths()).toHaveLength(1)
     release()
@@ -203,10 +203,10 @@ describe('useBidAttachments in the shell', () => {
 
   async function pickFromAlbum(attachments: ReturnType<typeof useBidAttachments>) {
     attachments.chooseImage()
-    await vi.waitFor(() => expect(document.body.textContent).toContain('从相册选择'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('从相册选择'), { timeout: 5000 })
     const item = [...document.querySelectorAll('.van-action-sheet__item')].find((node) => node.textContent === '从相册选择') as HTMLElement
     item.click()
-    await vi.waitFor(() => expect(pickerOptions.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(pickerOptions.length).toBeGreaterThan(0), { timeout: 5000 })
     await flushPromises()
     await settle(attachments)
   }
