@@ -159,7 +159,11 @@ export const demoInquiryInfo = (id: number) => ({
   cai_province_id: 18,
   cai_city_id: 1801,
   project_area_text: '广东广州',
-  supplier_region_type: 'project_location',
+  supplier_regions: { region_type: 'only_project_region_and_nearby_city', nearby_cities_text: '佛山市、东莞市、中山市' },
+  special_supplier: 0,
+  special_supplier_notes: '详见询价表',
+  supplier_sourcing_required: null,
+  has_product: 0,
   price_usage: 'project_price',
   inquire_content: 1,
   need_inquire_num: 3,
@@ -175,6 +179,24 @@ export const demoInquiryInfo = (id: number) => ({
   inquire_approver_ids: [501],
   inquire_approver_type: 'firm_admin',
 })
+
+/** A re-inquiry's record: even ids lie "不限地区", odd ones in a city with the nearby rules. */
+export const demoAnotherInquiry = (id: number, editing: boolean) => {
+  const country = id % 2 === 0
+  return {
+    ...demoInquiryInfo(id),
+    project_location: country ? '不限地区' : '广东广州',
+    project_location_city_or_direct: !country,
+    supplier_regions: country ? { region_type: 'unlimited' } : { region_type: 'only_project_region_and_nearby_city', nearby_cities_text: '佛山市、东莞市、中山市' },
+    inquire_desc: country ? '' : '含运费到工地，分三批交货',
+    inquire_user: '张工',
+    inquire_man_id: 501,
+    reason: editing ? '上次价格偏高，想要再查3家' : '',
+    last_product_image_oss: { file_name: '钢筋节点图.bmp', file_size: 204800, oss_path: 'inquire/2026/11/钢筋节点图.bmp' },
+    last_list_file_oss: { file_name: '上次清单.svg', file_size: '3072', oss_path: 'inquire/2026/11/上次清单.svg' },
+    inquire_approver_ids: editing ? [502] : [],
+  }
+}
 
 // ---- handlers -------------------------------------------------------------------------
 
@@ -302,7 +324,7 @@ export const inquiryHandlers = [
       const id = Number(query(request).get('inquire_id'))
       if (!rowByNumber(id)) return notFound()
       return ok({
-        another_inquire_info: demoInquiryInfo(id),
+        another_inquire_info: demoAnotherInquiry(id, query(request).get('status') === 'edit'),
         id,
         inquire_options: demoInquiryOptions(),
         inquire_tips: demoCheckInquire().inquire_tips,

@@ -51,7 +51,7 @@ export const routes: AppRoute[] = [
   { path: '/inquire/service', asyncComponent: () => import('@/inquiry/pages/InquirerService.vue'), meta: { title: '询价师' } },
   { path: '/inquire/rate', asyncComponent: () => import('@/inquiry/pages/InquiryRatePage.vue'), meta: { title: '发表评价' } },
   { path: '/inquire/detail', asyncComponent: () => import('@/inquiry/detail/InquiryDetailPage.vue'), meta: { title: '询价详情' } },
-  { path: '/inquire/again', asyncComponent: building, keepAlive: true, meta: { title: '提交再询' } },
+  { path: '/inquire/again', asyncComponent: () => import('@/inquiry/form/ManualInquiryAgainPage.vue'), keepAlive: true, meta: { title: '提交再询' } },
   { path: '/inquiry-count-info', asyncComponent: () => import('@/inquiry/pages/InquiryCountInfoPage.vue'), meta: { title: '询价条数说明' } },
   { path: '/opportunity/setting', asyncComponent: () => import('@/procurement/OpportunitySettingPage.vue'), meta: { title: '商机推送设置' } },
   { path: '/opportunity/list', asyncComponent: () => import('@/procurement/OpportunityListPage.vue'), meta: { title: '商机列表' } },

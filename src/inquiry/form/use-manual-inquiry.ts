@@ -14,11 +14,9 @@ import { eventBus } from '@/core/state/event-bus'
 import { useInquiryFormStore } from '@/core/state/inquiry-form-store'
 import { useUserStore } from '@/core/state/user-store'
 import { checkInquire, getInquireInfo, getInquireUserList, submitInquire } from '../inquiry-api'
-import { pickDefaultApproverIds, resolveApproverIds, normalizeApprovers, type ApproverId, type ApproverOption } from '../approvers/approver-functions'
-import { getInquireApprovers, isApproverEnvelope } from '../approvers/approver-lookup'
-import { approverEcho, dropApproverEcho, echoKey, setApproverEcho, type FormKind } from './approver-echo'
+import { setApproverEcho, type FormKind } from './approver-echo'
+import { useFormApprovers } from './use-form-approvers'
 import {
-  approverNamesOf,
   buildSubmitBody,
   componentRegionsText,
   COPIED_FIELDS,
@@ -83,15 +81,6 @@ export function useManualInquiry() {
     const blank = initialManualForm()
     for (const key of Object.keys(form)) if (!(key in blank)) delete (form as Record<string, unknown>)[key]
     Object.assign(form, blank)
-  }
-
-  function clearApprovers(): void {
-    options.showApprovers = false
-    options.approvers = []
-    options.allResigned = false
-    form.inquire_approver_ids = []
-    delete form.inquire_approver_type
-    form.approver_name = ''
   }
 
   async function fetchOptions(): Promise<void> {
@@ -272,57 +261,7 @@ export function useManualInquiry() {
 
   // ---- approvers -----------------------------------------------------------------------
 
-  async function refreshApproverOptions(size: unknown = form.product_size, num: unknown = form.need_inquire_num, contact: unknown = form.inquire_man_id): Promise<void> {
-    if (!(Number(size) > 0 && Number(num) > 0)) {
-      dropApproverEcho(KIND)
-      clearApprovers()
-      return
-    }
-    if (approverEcho(KIND) && approverEcho(KIND)?.key !== echoKey(size, num)) dropApproverEcho(KIND)
-    const body: Record<string, unknown> = { product_size: Number(size), need_inquire_num: Number(num) }
-    if (present(contact)) body.inquire_man_id = contact
-    const result = await getInquireApprovers(body)
-    if (!isApproverEnvelope(result)) {
-      clearApprovers()
-      return
-    }
-    if (result.code !== SUCCESS_CODE) {
-      toastError(result.message)
-      return
-    }
-    const data = isRecord(result.data) ? result.data : {}
-    options.approvers = normalizeApprovers(data.approvers)
-    options.showApprovers = !!data.show_approvers
-    options.allResigned = data.all_resigned === true
-    if (!options.showApprovers) {
-      form.inquire_approver_ids = []
-      delete form.inquire_approver_type
-      form.approver_name = ''
-      return
-    }
-    const echo = approverEcho(KIND)
-    const findAll = (ids: ApproverId[]) => ids.map((id) => options.approvers.find((o) => String(o.id) === String(id))).filter((o): o is ApproverOption => !!o)
-    if (echo) {
-      form.inquire_approver_ids = resolveApproverIds(options.approvers, echo.ids, null)
-      const found = findAll(form.inquire_approver_ids)
-      form.inquire_approver_type = found[0]?.source_type ?? echo.fallbackType
-      form.approver_name = found.length ? approverNamesOf(found) : echo.fallbackName
-    } else {
-      form.inquire_approver_ids = pickDefaultApproverIds(options.approvers, data)
-      const found = findAll(form.inquire_approver_ids)
-      form.inquire_approver_type = found[0]?.source_type
-      form.approver_name = approverNamesOf(found)
-    }
-  }
-
-  watch(count, (next, previous) => {
-    if (next === previous) return
-    if (next > 0) void refreshApproverOptions()
-    else {
-      dropApproverEcho(KIND)
-      clearApprovers()
-    }
-  })
+  const { refreshApproverOptions, onApproversPicked } = useFormApprovers(KIND, form, options, draft, count)
 
   function onContact(contact: { id: string | number; name: string }): void {
     if (!present(contact?.id) || !present(contact?.name)) return
@@ -331,16 +270,6 @@ export function useManualInquiry() {
     draft('inquire_man_id', contact.id)
     draft('contact_person_name', contact.name)
     if (Number(form.product_size) > 0 && Number(form.need_inquire_num) > 0) void refreshApproverOptions(form.product_size, form.need_inquire_num, contact.id)
-  }
-
-  function onApproversPicked(choice: { ids: ApproverId[]; items: ApproverOption[] }): void {
-    form.approver_name = choice.items.map((item) => item.name).join('、')
-    form.inquire_approver_ids = [...choice.ids]
-    const first = choice.items[0] as (ApproverOption & { type?: unknown }) | undefined
-    form.inquire_approver_type = first?.source_type ?? first?.type ?? form.inquire_approver_type
-    draft('approver_name', form.approver_name)
-    draft('inquire_approver_ids', form.inquire_approver_ids)
-    draft('inquire_approver_type', form.inquire_approver_type)
   }
 
   // ---- draft copy of typing ------------------------------------------------------------
