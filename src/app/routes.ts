@@ -7,9 +7,6 @@ export interface RouteMeta {
 
 export type AppRoute = Router.RouteParameters & { meta: RouteMeta }
 
-// screens still to be built share one stand-in page
-const building = () => import('./BuildingPage.vue')
-
 /** Screens load on first use; the tabs page is part of the main view from the start. */
 export const routes: AppRoute[] = [
   { path: '/index-page', component: IndexPage, keepAlive: true, meta: { title: '' } },
