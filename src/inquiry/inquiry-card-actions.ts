@@ -7,7 +7,7 @@ import { SUCCESS_CODE, type ResponseEnvelope } from '@/core/net/api-call'
 import { errorMessage } from '@/core/net/errors'
 import { navigateMain } from '@/core/navigation/navigation'
 import { trackDirectEvent } from '@/core/services/analytics/stat'
-import { escapeHtml, showAlertDialog, showConfirmDialog } from '@/core/services/dialogs'
+import { escapeHtml, presentDialog, showAlertDialog } from '@/core/services/dialogs'
 import { toastError, toastSuccess } from '@/core/services/toast'
 import { eventBus } from '@/core/state/event-bus'
 import type { InquiryEvaluationUpdate } from '@/core/state/event-bus'
@@ -62,9 +62,9 @@ export function useInquiryCard(host: CardHost) {
     showAlertDialog(answer.message, fullRefresh, '提示', answer.code)
   }
 
-  /** Each card's confirm has its own code, so one card's window never swallows another's. */
-  function confirmThen(action: string, text: string, go: () => void): void {
-    showConfirmDialog('提示', text, [{ text: '取消' }, { text: '确定', action: go }], `${action}_${numberId() ?? ''}`)
+  /** Opened by the user's tap: never de-duplicated away, so 取消 and a second tap ask again. */
+  function confirmThen(_action: string, text: string, go: () => void): void {
+    presentDialog({ title: '提示', text, buttons: [{ text: '取消' }, { text: '确定', action: go }] })
   }
 
   // ---- opening screens -------------------------------------------------------------------
