@@ -6,7 +6,7 @@
 //   scroll frame p95    frame intervals of a touch fling over a 2000-row home list
 //   next page open      tap on a row until the next page is current and its transition is over
 import { execSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -187,11 +187,14 @@ async function openNextPage(page) {
   await page.evaluate(() => {
     window.__benchOpened = new Promise((done) => {
       let start
+      let shown
       addEventListener('touchstart', (event) => (start ??= event.timeStamp), { capture: true, once: true })
       const check = () => {
         const current = document.querySelector('.view-main > .page.page-current')
         const moving = document.querySelector('.view-main.router-transition')
-        if (start !== undefined && current && current.dataset.name !== 'index-page' && !moving) done(performance.now() - start)
+        const opened = start !== undefined && current && current.dataset.name !== 'index-page'
+        if (opened && shown === undefined) shown = performance.now() - start
+        if (opened && !moving) done({ total: performance.now() - start, shown })
         else requestAnimationFrame(check)
       }
       requestAnimationFrame(check)
@@ -236,7 +239,8 @@ async function longList(browser) {
   const scroll = await withTimeout(scrollFrames(page, cdp), 60_000, 'the touch scroll gesture')
   console.log(`${scroll.frames} frames during the scroll`)
   const open = await openNextPage(page)
-  return { p95: scroll.p95, open }
+  console.log(`next page current after ${ms(open.shown)}, still after ${ms(open.total)}`)
+  return { p95: scroll.p95, open: open.total }
 }
 
 async function main() {
@@ -246,6 +250,8 @@ async function main() {
   if (!process.argv.includes('--no-build')) {
     step(`demo build into ${demoDist}`)
     viteBuild(demoDist)
+  } else if (!existsSync(join(demoDist, 'index.html'))) {
+    throw new Error(`--no-build: no demo build in ${demoDist} (give it with --out-dir=)`)
   }
   const bytes = firstScreenBytes(demoDist)
   results.push(['first-screen bytes (gzip)', bytes, kb(bytes), BUDGETS.firstScreenBytes, kb(BUDGETS.firstScreenBytes)])
@@ -281,6 +287,13 @@ function table() {
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
   console.log(`\nFigures (CPU ${CPU_SLOWDOWN}x slower, 390x844 @3x touch):`)
   for (const row of rows) console.log(`  ${row.map((cell, col) => cell.padEnd(widths[col])).join('  ')}`)
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    console.error(`\nbench: stopped by ${signal}`)
+    cleanUp().finally(() => process.exit(130))
+  })
 }
 
 const watchdog = setTimeout(() => {
