@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -42,4 +42,30 @@ export async function isOnTop(page: Page, selector: string): Promise<boolean> {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
     return !!hit && (hit === el || el.contains(hit))
   })
+}
+
+type PageElement = Element & { f7Page?: { route?: { path?: string; url?: string } } }
+type ViewElement = Element & { f7View?: { router: { currentRoute: { url: string }; allowPageChange: boolean; back(): void; navigate(url: string): void } } }
+
+/** The path of the main view's current page, "" before there is one. */
+export function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => (document.querySelector('.view-main > .page-current') as PageElement | null)?.f7Page?.route?.path ?? '')
+}
+
+/** The main router's address once no page transition is running (it ignores navigation meanwhile). */
+export function mainRouterPath(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const router = (document.querySelector('.view-main') as ViewElement | null)?.f7View?.router
+    return router?.allowPageChange ? router.currentRoute.url : ''
+  })
+}
+
+/** The main view's back, as the navbar's back link does. */
+export function goBack(page: Page): Promise<void> {
+  return page.evaluate(() => (document.querySelector('.view-main') as ViewElement | null)?.f7View?.router.back())
+}
+
+/** Waits for the page transition to end; taps during it are swallowed. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => !!document.querySelector('.router-transition, .page-next, .page-previous.page-transitioning'))).toBe(false)
 }

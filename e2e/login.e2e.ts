@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { isOnTop, openPhone, type PhoneSession } from './browser'
+import { isOnTop, openPhone, type PhoneSession, currentPath } from './browser'
 
 let session: PhoneSession | undefined
 afterEach(async () => {
@@ -37,14 +37,6 @@ async function storeRedirect(page: Page, route: string): Promise<void> {
     if (!store) throw new Error('user store not created')
     store.setRedirectAction({ redirectAction: { route: target } })
   }, route)
-}
-
-/** The route path of the main view's current page, as Framework7 keeps it on the page element. */
-function currentPath(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.querySelector('.view-main > .page-current') as (Element & { f7Page?: { route?: { path?: string } } }) | null
-    return el?.f7Page?.route?.path ?? ''
-  })
 }
 
 describe('SMS login in the demo', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { isOnTop, openPhone, type PhoneSession } from './browser'
+import { isOnTop, openPhone, type PhoneSession, currentPath } from './browser'
 
 let session: PhoneSession | undefined
 afterEach(async () => {
@@ -9,11 +9,6 @@ afterEach(async () => {
 })
 
 type ViewElement = Element & { f7View?: { router: { navigate(url: string): void } } }
-type PageElement = Element & { f7Page?: { route?: { path?: string } } }
-
-function currentPath(page: Page): Promise<string> {
-  return page.evaluate(() => (document.querySelector('.view-main > .page-current') as PageElement | null)?.f7Page?.route?.path ?? '')
-}
 
 /** Logged in on the tabs page, then on the scan result page as the home scanner opens it. */
 async function openScan(scanned: string): Promise<Page> {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type PhoneSession } from './browser'
+import { openPhone, type PhoneSession, mainRouterPath } from './browser'
 
 const LOGGED_IN = { agreement: 'true', dev_vex_auth: 'demo-session-token' }
 const API_HOST = 'api.demo.vexora.invalid'
@@ -11,17 +11,6 @@ const ROUTES = [...readFileSync(new URL('../src/app/routes.ts', import.meta.url)
 
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
 const currentName = (page: Page) => page.locator('.page-current').getAttribute('data-name')
-
-/** The main router's address once no page transition is running (it ignores navigation meanwhile). */
-function mainRouterPath(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const view = document.querySelector('.view-main') as unknown as {
-      f7View?: { router: { currentRoute: { url: string }; allowPageChange: boolean } }
-    }
-    const router = view?.f7View?.router
-    return router?.allowPageChange ? router.currentRoute.url : ''
-  })
-}
 
 describe('consent gate and back key on an Android phone', () => {
   let session: PhoneSession | undefined

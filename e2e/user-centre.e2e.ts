@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type PhoneSession } from './browser'
+import { openPhone, type PhoneSession, currentPath, goBack, settled } from './browser'
 
 let session: PhoneSession | undefined
 afterEach(async () => {
@@ -9,20 +9,6 @@ afterEach(async () => {
 })
 
 type ViewElement = Element & { f7View?: { router: { back(): void; history: string[] } } }
-type PageElement = Element & { f7Page?: { route?: { path?: string } } }
-
-function currentPath(page: Page): Promise<string> {
-  return page.evaluate(() => (document.querySelector('.view-main > .page-current') as PageElement | null)?.f7Page?.route?.path ?? '')
-}
-
-function goBack(page: Page): Promise<void> {
-  return page.evaluate(() => (document.querySelector('.view-main') as ViewElement | null)?.f7View?.router.back())
-}
-
-/** Waits for the page transition to end; taps during it are swallowed. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!document.querySelector('.router-transition, .page-next, .page-previous.page-transitioning'))).toBe(false)
-}
 
 /** Logged in as the demo user, on the user tab once the record has arrived. */
 async function openUserTab(): Promise<Page> {
