@@ -18,7 +18,7 @@ import { getFileOssDownloadUrl, getFileOssToken, ossUploadAddress, PROCUREMENT_B
 import { cameraAnswerPath, openChoiceSheet } from '@/core/services/image-uploader'
 import { requestAlbumPermission, requestCameraPermission } from '@/core/services/permissions'
 import { showToast } from '@/core/services/toast'
-import { ossFormData, ossFormFields, ossObjectKey } from './bid-upload-form'
+import { ossFormData, ossFormFields, ossObjectKey } from '@/inquiry'
 
 export interface BidAttachmentImage {
   path: string
@@ -116,7 +116,7 @@ export function useBidAttachments({ maxCount = 4, maxBytes = 20971520 }: BidAtta
     entry.failed = false
     try {
       const policy = await fetchPolicy()
-      const key = ossObjectKey(policy, name)
+      const key = ossObjectKey(policy.dir, name)
       const address = postAddress(policy)
       const answer = await plainHttpClient.post(address, ossFormData(policy, key, file, name), { 'Content-Type': 'multipart/form-data' })
       if (answer.status !== 200) throw new Error(`status ${answer.status}`)
@@ -136,7 +136,7 @@ export function useBidAttachments({ maxCount = 4, maxBytes = 20971520 }: BidAtta
     try {
       const policy = await fetchPolicy()
       const name = decodedLastSegment(address) || fallbackName()
-      const key = ossObjectKey(policy, name)
+      const key = ossObjectKey(policy.dir, name)
       if (!hasFileTransfer()) throw new Error('file transfer unavailable')
       const params = Object.fromEntries(ossFormFields(policy, key))
       const result = await uploadFile(address, encodeURI(postAddress(policy)), {
