@@ -246,7 +246,8 @@ describe('InquiryItem edit, evaluate and approvers', () => {
     })
     const wrapper = card({ show_update_approver_btn: true })
     await tap(wrapper, '修改审批人')
-    await vi.waitFor(() => expect(document.body.querySelector('.approver-popup__row')).not.toBeNull())
+    // the shared lookup waits 500 ms before it asks; a busy machine needs room beyond that
+    await vi.waitFor(() => expect(document.body.querySelector('.approver-popup__row')).not.toBeNull(), { timeout: 4000 })
     expect(sent[0]).toEqual({ method: 'POST', path: '/inquire/inquire_approvers', fields: { inquire_id: 7103 } })
     expect(document.body.querySelector('.approver-popup__header')!.textContent).toBe('修改审批人')
     expect([...document.body.querySelectorAll('.approver-popup__row.is-chosen')].map((el) => el.textContent)).toEqual(['王海燕'])
@@ -266,6 +267,6 @@ describe('InquiryItem edit, evaluate and approvers', () => {
     answers({ '/inquire/inquire_approvers': answer })
     const wrapper = card({ show_update_approver_btn: true })
     await tap(wrapper, '修改审批人')
-    await vi.waitFor(() => expect(toasts).toEqual([toast]))
+    await vi.waitFor(() => expect(toasts).toEqual([toast]), { timeout: 4000 })
   })
 })
