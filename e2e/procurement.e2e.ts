@@ -169,3 +169,68 @@ describe('precise form editing in Chromium', () => {
     await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe('草稿（未公布）')
   })
 })
+
+describe('precise form in Chromium', () => {
+  const pick = async (page: Page, field: string, option: string) => {
+    await page.locator(`.page-current .bid-precise-form input[placeholder="${field}"]`).click()
+    await page.locator('.bid-option-popup .van-picker-column__item', { hasText: option }).click()
+    await page.locator('.bid-option-popup .van-picker__confirm').click()
+    await expect.poll(() => page.locator(`.page-current .bid-precise-form input[placeholder="${field}"]`).inputValue()).toBe(option)
+  }
+  const pickDate = async (page: Page, field: string, year?: string) => {
+    await page.locator(`.page-current .bid-precise-form input[placeholder="${field}"]`).click()
+    const popup = page.locator('.bid-date-popup')
+    await popup.getByText('选择日期').waitFor()
+    if (year) await popup.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: year }).click()
+    await popup.locator('.van-picker__confirm').click()
+    await expect.poll(() => page.locator(`.page-current .bid-precise-form input[placeholder="${field}"]`).inputValue()).not.toBe('')
+  }
+  const areaColumn = (page: Page, name: string) => page.locator(`.page-current .area-picker__column--${name}`)
+
+  it('should fill a new request with both dates and both region pages, then submit it', async () => {
+    session = await openPhone(LOGGED_IN)
+    const { page } = session
+    await page.goto('/')
+    await page.locator('.home-entry .entry-label', { hasText: 'Pimlo' }).click()
+    const list = page.locator('.page-current.bid-list-page')
+    await list.locator('.bid-submit-menu__link').click()
+    await list.locator('.bid-submit-menu__entry', { hasText: '精准提交' }).click()
+    const form = page.locator('.page-current .bid-precise-form')
+    await form.locator('input[placeholder="请输入公告名称"]').fill('办公楼电梯采购')
+    await form.locator('input[placeholder="请输入公司名称"]').fill('杭州城建置业有限公司')
+    await pick(page, '请选择公告级别', 'VIP')
+    await form.locator('input[placeholder="请输入接受最大报名数"]').fill('020')
+    await expect.poll(() => form.locator('input[placeholder="请输入接受最大报名数"]').inputValue()).toBe('20')
+    await pickDate(page, '请选择报名开始时间')
+    await pickDate(page, '请选择报名结束时间', '2027')
+
+    await form.locator('input[placeholder="请选择对材料商省份要求"]').click()
+    await areaColumn(page, 'regions').getByText('华东', { exact: true }).click()
+    await areaColumn(page, 'provinces').getByText('浙江', { exact: true }).click()
+    await page.locator('.page-current .area-picker__confirm').click()
+    await expect.poll(() => form.locator('input[placeholder="请选择对材料商省份要求"]').inputValue()).toContain('浙江')
+
+    await form.locator('input[placeholder="请选择项目所在地"]').click()
+    await areaColumn(page, 'regions').getByText('华东', { exact: true }).click()
+    await areaColumn(page, 'provinces').getByText('浙江', { exact: true }).click()
+    await areaColumn(page, 'cities').getByText('杭州', { exact: true }).click()
+    await page.locator('.page-current .area-picker__confirm').click()
+    await expect.poll(() => form.locator('input[placeholder="请选择项目所在地"]').inputValue()).toBe('浙江 杭州')
+
+    await pick(page, '请选择品牌要求', '不限')
+    // contact fields come prefilled from the user record
+    expect(await form.locator('input[placeholder="请输入姓名"]').inputValue()).not.toBe('')
+    expect(await form.locator('input[placeholder="请输入手机号"]').inputValue()).toMatch(/^1\d{10}$/)
+    await pick(page, '请选择接洽方式', '仅希望Pimlo代为收集报名信息')
+
+    const saved = page.waitForRequest((request) => request.url().includes('/bid/notice_save') && request.method() === 'POST')
+    await page.locator('.page-current .bid-submit').click()
+    const body = (await saved).postDataJSON() as { notice: Record<string, unknown>; save_mode: string }
+    expect(body.save_mode).toBe('submit')
+    expect(body.notice).toMatchObject({ title: '办公楼电梯采购', notice_level: 1, max_apply_count: '20', supplier_province_ids: [9], project_province_id: 9, project_city_id: 901, brand_requirement_type: 1, contact_mode: 1 })
+    expect(String(body.notice.apply_end_at)).toMatch(/^2027-\d{2}-\d{2}$/)
+    await page.locator('.van-toast', { hasText: '操作成功' }).waitFor()
+    await expect.poll(() => mainRouterPath(page), { timeout: 8000 }).toMatch(/^\/bid\/list/)
+    await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe('全部')
+  })
+})
