@@ -15,9 +15,10 @@ describe('sanitizeMessageHtml', () => {
     ['<a href="javascript:alert(1)">点此</a>', '<a>点此</a>'],
     ['<a href="https://phish.test" target="_blank">官网</a>', '<a>官网</a>'],
     ['<span style="color: #1989fa">0571-88881234</span>', '<span style="color: #1989fa">0571-88881234</span>'],
-    ['<span style="color:red;position:fixed;inset:0">遮罩</span>', '<span style="color:red">遮罩</span>'],
+    ['<span style="color:red;position:fixed;inset:0">遮罩</span>', '<span style="color: red">遮罩</span>'],
     ['<span style="background:url(javascript:alert(1))">x</span>', '<span>x</span>'],
-    ['<span data-link-type="tel" data-phone="110" data-evil="1">110</span>', '<span data-link-type="tel" data-phone="110">110</span>'],
+    ['<span data-link-type="tel" data-phone="110" data-evil="1">110</span>', '<span>110</span>'],
+    ['<span class="van-overlay message-link">遮罩</span>', '<span>遮罩</span>'],
   ])('should clean %j to %j', (html, expected) => {
     expect(sanitizeMessageHtml(html)).toBe(expected)
   })
@@ -34,7 +35,8 @@ describe('linkifyMessageBody', () => {
     ['请联系专属客服', ['unknown'], '请联系专属客服'],
     ['可咨询专属客服询价师', ['customer_service', 'inquirer'], `可咨询${cs()}${inq}`],
     ['可咨询询价师或专属客服。', ['inquirer', 'customer_service'], `可咨询询价师或${cs()}。`],
-    [`已有${cs()}`, ['customer_service'], `已有${cs()}`],
+    // a link span written by the server is not one of ours: only the app's own wrap is a link
+    [`已有${cs()}`, ['customer_service'], `已有<span>${cs()}</span>`],
     ['<script>x</script>联系询价师', ['inquirer'], `联系${inq}`],
     // only closing tags may follow the label: an element that opens after it (even <br>) ends the rule
     ['请联系专属客服<br>', ['customer_service'], '请联系专属客服<br>'],
@@ -46,7 +48,7 @@ describe('linkifyMessageBody', () => {
 
   it.each([
     ['<span style="color: #1989fa">0571-8888 1234</span>', `${tel('0571-8888 1234')}0571-8888 1234</span>`],
-    ['<span style="color:#1989fa;"> 13800138000 </span>', `${tel('13800138000', 'color:#1989fa;')} 13800138000 </span>`],
+    ['<span style="color:#1989fa;"> 13800138000 </span>', `${tel('13800138000')} 13800138000 </span>`],
     ['<span style="color: #1989fa">查看详情</span>', '<span style="color: #1989fa">查看详情</span>'],
     ['<span style="color: #1989fa">123456789012345678901</span>', '<span style="color: #1989fa">123456789012345678901</span>'],
     ['<span style="color: #1989fa">12</span>', '<span style="color: #1989fa">12</span>'],

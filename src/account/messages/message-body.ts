@@ -2,7 +2,7 @@
  * Message titles and bodies are server markup: they are sanitised into a fragment, links are
  * added on that fragment (never by string replacement), and only then serialised for display.
  */
-import DOMPurify, { type Config } from 'dompurify'
+import { sanitizeServerFragment, serializeFragment } from '@/core/services/markup-policy'
 import type { MessageRecord } from './message-api'
 
 export type MessageLinkKind = 'customer_service' | 'inquirer' | 'tel'
@@ -22,53 +22,15 @@ export const messageActionLabels: Record<string, string> = {
   switch_account: '切换账号',
 }
 
-// Inline formatting may keep these; anything else (position, url(), expressions) goes.
-const KEPT_STYLE_PROPERTIES = new Set(['color', 'background-color', 'font-weight', 'font-style', 'font-size', 'text-decoration'])
-
-const SANITIZE_CONFIG: Config = {
-  FORBID_TAGS: [
-    'style', 'link', 'meta', 'base', 'template', 'noscript',
-    'form', 'input', 'button', 'select', 'option', 'textarea', 'label', 'fieldset',
-    'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'img', 'picture', 'source', 'track',
-    'video', 'audio', 'canvas', 'svg', 'math',
-  ],
-  // server links must not move the web view away from the app; taps are routed by the item
-  FORBID_ATTR: ['href', 'target', 'srcset', 'action', 'formaction', 'xlink:href'],
-  ALLOW_DATA_ATTR: false,
-  ADD_ATTR: [LINK_KIND_ATTR, LINK_PHONE_ATTR],
-}
-
-function keepSafeStyle(node: Element): void {
-  const style = node.getAttribute('style')
-  if (style === null) return
-  const declarations = style.split(';').map((part) => part.trim()).filter(Boolean)
-  const kept = declarations.filter((declaration) => {
-    const [name, ...rest] = declaration.split(':')
-    const value = rest.join(':')
-    return KEPT_STYLE_PROPERTIES.has(name.trim().toLowerCase()) && !/url\(|expression\(|javascript:/i.test(value)
-  })
-  // leave an all-safe style as written: the tel rule reads the style text exactly
-  if (kept.length === declarations.length) return
-  if (kept.length) node.setAttribute('style', kept.join(';'))
-  else node.removeAttribute('style')
-}
-
-/** Sanitised copy of server markup as a detached fragment. */
+/**
+ * Sanitised copy of server markup as a detached fragment. Server links must not move the web
+ * view away from the app, and no class or data attribute survives: link spans are only ours.
+ */
 export function sanitizeMessageFragment(html: string | null | undefined): DocumentFragment {
-  DOMPurify.addHook('afterSanitizeAttributes', keepSafeStyle)
-  try {
-    const fragment = DOMPurify.sanitize(html ?? '', { ...SANITIZE_CONFIG, RETURN_DOM_FRAGMENT: true })
-    return fragment ?? document.createDocumentFragment()
-  } finally {
-    DOMPurify.removeHook('afterSanitizeAttributes', keepSafeStyle)
-  }
+  return sanitizeServerFragment(html ?? '', { profile: 'message' })
 }
 
-function serialise(fragment: DocumentFragment): string {
-  const holder = document.createElement('div')
-  holder.appendChild(fragment)
-  return holder.innerHTML
-}
+const serialise = serializeFragment
 
 export function sanitizeMessageHtml(html: string | null | undefined): string {
   return serialise(sanitizeMessageFragment(html))

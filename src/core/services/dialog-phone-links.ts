@@ -38,9 +38,9 @@ function linkTextNode(node: Text): boolean {
  * sanitised markup, so a number inside an attribute or a link never nests. The result is
  * always sanitised markup.
  */
-export function linkifyServicePhones(text: unknown): { text: string; linked: boolean } {
+export function linkifyServicePhones(text: unknown, ownClasses: readonly string[] = []): { text: string; linked: boolean } {
   const source = String(text ?? '')
-  const fragment = sanitizeToFragment(source)
+  const fragment = sanitizeToFragment(source, ownClasses)
   if (!namesCustomerService(source)) return { text: serialize(fragment), linked: false }
   const walker = document.createTreeWalker(fragment, NodeFilter.SHOW_TEXT)
   const nodes: Text[] = []
@@ -63,6 +63,7 @@ export function bindDialogPhoneLinks(root: Element | null | undefined): void {
     if (!link || !root.contains(link)) return
     event.preventDefault()
     event.stopPropagation()
-    new PhoneCaller(link.getAttribute('data-phone') || link.textContent || '').callNumber()
+    // only the app makes these spans, from a number in the text: dial what the user reads
+    new PhoneCaller(link.textContent || link.getAttribute('data-phone') || '').callNumber()
   })
 }

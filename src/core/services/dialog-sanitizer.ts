@@ -1,22 +1,20 @@
 /**
- * The sanitiser behind dialog texts, loaded on its own: the first screen shows no dialog, so it
- * stays out of the start bundle and arrives just after it (or with the first dialog).
+ * The markup policy behind dialog texts, loaded on its own: the first screen shows no dialog, so
+ * the sanitiser stays out of the start bundle and arrives just after it (or with the first dialog).
  */
-import type { DOMPurify } from 'dompurify'
+type MarkupPolicy = typeof import('./markup-policy')
 
-type Factory = (root: Window) => DOMPurify
-
-let factory: Factory | null = null
+let loaded: MarkupPolicy | null = null
 let loading: Promise<void> | null = null
 
 export function loadDialogSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then((module) => {
-    factory = module.default as unknown as Factory
+  loading ??= import('./markup-policy').then((module) => {
+    loaded = module
   })
   return loading
 }
 
-/** The loaded factory, or null while it is still on its way. */
-export function dialogSanitizerFactory(): Factory | null {
-  return factory
+/** The loaded policy, or null while it is still on its way. */
+export function dialogMarkupPolicy(): MarkupPolicy | null {
+  return loaded
 }

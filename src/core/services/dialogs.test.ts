@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { HOSTILE_MARKUP, SERVER_PHONE, SHELL_GLOBALS, hostileTraces } from '@mocks/hostile-markup'
 import {
   DEDUP_SWEEP_INTERVAL,
   dedupSize,
@@ -215,5 +216,42 @@ describe('sanitising dialog texts', () => {
     expect(message.querySelector('img, script')).toBeNull()
     expect(message.querySelector('.phone-number-link')?.textContent).toBe('13800138000')
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
+  })
+})
+
+describe('hostile result-code texts', () => {
+  const shows = [
+    ['an alert', (text: string, action: () => void) => showAlertDialog(text, action, '提示', 11002)],
+    ['action options', (text: string, action: () => void) => showConfirmDialog('提示', text, [{ text: '取消', action }, { text: '去处理', action }], 18032)],
+  ] as const
+  const cases = shows.flatMap(([kind, show]) => HOSTILE_MARKUP.map(([name, markup]) => [kind, name, markup, show] as const))
+
+  it.each(cases)('%s with %s: should show it inert and close from every button without dialling', async (_kind, _name, markup, show) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const action = vi.fn()
+    expect(show(markup, action)).toBe(true)
+    await nextTick()
+    const [dialog] = dialogs()
+    // a text that sanitises to nothing shows no message at all
+    const message = dialog.querySelector('.van-dialog__message')
+    if (message) expect(hostileTraces(message)).toEqual([])
+    for (const name of SHELL_GLOBALS) expect((window as unknown as Record<string, unknown>)[name]).toBeUndefined()
+    for (const element of dialog.querySelectorAll<HTMLElement>('.van-dialog__message *')) element.click()
+    ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(action).toHaveBeenCalledTimes(1)
+    expect(open).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(dialogs()).toHaveLength(0)
+  })
+
+  it('should dial the number a service text shows, not one the server wrote beside it', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    showAlertDialog(`请联系专属客服<span class="phone-number-link" data-phone="${SERVER_PHONE}">13800138000</span>`)
+    await nextTick()
+    const links = dialogs()[0].querySelectorAll<HTMLElement>('.phone-number-link')
+    expect([...links].map((link) => link.textContent)).toEqual(['13800138000'])
+    links[0].click()
+    expect(open).toHaveBeenCalledWith('tel:13800138000', '_system')
   })
 })

@@ -8,7 +8,7 @@
 import { createApp, defineComponent, h, ref, type App, type VNode } from 'vue'
 import { f7 } from 'framework7-vue'
 import { Button, Dialog } from 'vant'
-import { dialogSanitizerFactory, loadDialogSanitizer } from './dialog-sanitizer'
+import { dialogMarkupPolicy, loadDialogSanitizer } from './dialog-sanitizer'
 import { claimDedup, resetDialogDedup, type DialogCode, type DialogKind } from './dialog-dedup'
 import { bindDialogPhoneLinks, linkifyServicePhones } from './dialog-phone-links'
 
@@ -51,8 +51,21 @@ export function dialogsAvailable(): boolean {
  * closes that dialog without running its button and then runs `onTap`.
  */
 export interface DialogLinks {
+  /** a single class, ".name": that class is kept on the caller's spans */
   selector: string
   onTap: (link: Element) => void
+}
+
+/** Classes of a caller's own spans that only colour or mark text (taps handled elsewhere). */
+export interface DialogOwnSpans {
+  ownClasses: readonly string[]
+}
+
+function ownClassesOf(links: DialogLinks | DialogOwnSpans | undefined): string[] {
+  if (!links) return []
+  if ('ownClasses' in links) return [...links.ownClasses]
+  const single = /^\.([\w-]+)$/.exec(links.selector)
+  return single ? [single[1]] : []
 }
 
 export interface PresentOptions {
@@ -63,6 +76,8 @@ export interface PresentOptions {
   /** runs when the dialog is closed without a button (the back key) */
   onDismiss?: () => void
   links?: DialogLinks
+  /** classes of the caller's own spans besides those of `links` */
+  ownClasses?: readonly string[]
 }
 
 interface LiveDialog {
@@ -110,6 +125,8 @@ interface MountOptions {
   linked: boolean
   onDismiss?: () => void
   links?: DialogLinks
+  /** classes of the caller's own spans besides those of `links` */
+  ownClasses?: readonly string[]
 }
 
 function bindOwnLinks(host: HTMLElement, links: DialogLinks, close: (then?: () => void) => void): void {
@@ -177,13 +194,13 @@ function mount({ title, html, className, buttons, linked, onDismiss, links }: Mo
 const waitingDialogs: Array<{ dismissed: boolean; onDismiss?: () => void }> = []
 
 /** Opens a dialog without de-duplication (the take-over dialog must always open). */
-export function presentDialog({ title, text, buttons, onDismiss, links }: PresentOptions): boolean {
+export function presentDialog({ title, text, buttons, onDismiss, links, ownClasses = [] }: PresentOptions): boolean {
   if (!dialogsAvailable()) return false
   const open = () => {
-    const { text: html, linked } = linkifyServicePhones(text)
+    const { text: html, linked } = linkifyServicePhones(text, [...ownClasses, ...ownClassesOf(links)])
     mount({ title: title || DEFAULT_DIALOG_TITLE, html, className: linked ? SERVICE_DIALOG_CLASS : '', buttons, linked, onDismiss, links })
   }
-  if (dialogSanitizerFactory()) {
+  if (dialogMarkupPolicy()) {
     open()
     return true
   }
@@ -212,18 +229,19 @@ export function closeTopDialog(): boolean {
   return true
 }
 
-function showDeduplicated(kind: DialogKind, title: string | undefined, text: string, buttons: DialogButton[], code?: DialogCode | null, links?: DialogLinks): boolean {
+function showDeduplicated(kind: DialogKind, title: string | undefined, text: string, buttons: DialogButton[], code?: DialogCode | null, links?: DialogLinks | DialogOwnSpans): boolean {
   if (!dialogsAvailable()) return false
   const source = String(text ?? '')
   if (!claimDedup(kind, code, source)) return false
-  return presentDialog({ title, text: source, buttons, links })
+  const tappable = links && 'selector' in links ? links : undefined
+  return presentDialog({ title, text: source, buttons, links: tappable, ownClasses: ownClassesOf(links) })
 }
 
 /**
  * One "确定" button that closes the dialog and then runs `action`; returns whether it showed.
- * `links` binds the caller's own link spans of this one dialog.
+ * `links` binds the caller's own link spans of this one dialog (or only names its own span classes).
  */
-export function showAlertDialog(text: string, action?: () => void, title?: string, code?: DialogCode | null, links?: DialogLinks): boolean {
+export function showAlertDialog(text: string, action?: () => void, title?: string, code?: DialogCode | null, links?: DialogLinks | DialogOwnSpans): boolean {
   return showDeduplicated('alert', title, text, [{ text: '确定', action }], code, links)
 }
 
