@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeShell, type FakeShell } from '@mocks/shell/fake-shell'
-import { deviceId, exec, hasAgreedPrivacy, isAndroidApp, isDevicePresent, isIos, looksLikeIos, onShellReady, resetShellState, setDeviceId } from './shell'
+import { deviceId, devicePlatform, exec, hasAgreedPrivacy, hasExec, isAndroidApp, isDevicePresent, isIos, looksLikeIos, onShellReady, resetShellState, setDeviceId } from './shell'
+import { hasStatusBar, paintStatusBar, readStatusBarHeight, useDefaultStyle } from './status-bar'
+import { hasJPush } from './jpush'
 
 let shell: FakeShell | undefined
 const realUserAgent = navigator.userAgent
@@ -93,5 +95,40 @@ describe('exec', () => {
 
   it('should reject at once without a bridge', async () => {
     await expect(exec('Device', 'grantPrivacyConsent')).rejects.toThrow('unavailable')
+  })
+})
+
+describe('page elements in the place of shell globals', () => {
+  // a browser makes every element with an id (and some with a name) a window property
+  const clobbered = () => {
+    const form = document.createElement('form')
+    form.appendChild(Object.assign(document.createElement('input'), { name: 'platform' }))
+    return {
+      StatusBar: document.createElement('span'),
+      StatusBarHeight: document.createElement('span'),
+      cordova: document.createElement('b'),
+      device: form,
+      JPush: document.getElementsByTagName('img'),
+      MobclickAgent: document.createElement('a'),
+    }
+  }
+
+  it.each([
+    ['page elements', clobbered()],
+    ['objects without the expected methods', { StatusBar: { styleDefault: 'x' }, StatusBarHeight: {}, JPush: 1, MobclickAgent: { startVerify: {} } }],
+  ])('should take %s for no service and keep every call quiet', async (_label, values) => {
+    for (const [name, value] of Object.entries(values)) vi.stubGlobal(name, value)
+    try {
+      expect(() => paintStatusBar('#ffffff')).not.toThrow()
+      expect(() => useDefaultStyle()).not.toThrow()
+      expect(hasStatusBar()).toBe(false)
+      await expect(readStatusBarHeight()).rejects.toThrow()
+      expect(hasJPush()).toBe(false)
+      expect(devicePlatform()).toBe('browser')
+      expect(isIos()).toBe(false)
+      expect(hasExec()).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

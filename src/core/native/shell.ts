@@ -50,27 +50,48 @@ function globals(): ShellGlobals {
   return window as unknown as ShellGlobals
 }
 
-/** A named global of the shell (`StatusBar`, `JPush`, ...), or undefined when the shell lacks it. */
-export function shellGlobal<T>(name: string): T | undefined {
-  return globals()[name] as T | undefined
+/**
+ * Whether a window property is an object the shell put there. An element (or a list of them)
+ * with an `id` or `name` also shows up as a window property, so a page element is never taken
+ * for a service.
+ */
+function isShellValue(value: unknown): value is Record<string, unknown> {
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return false
+  if (typeof Node !== 'undefined' && value instanceof Node) return false
+  if (typeof HTMLCollection !== 'undefined' && value instanceof HTMLCollection) return false
+  return true
+}
+
+/**
+ * A named global of the shell (`StatusBar`, `JPush`, ...), or undefined when the shell lacks it,
+ * when it is a page element, or when any of `methods` is not a function on it.
+ */
+export function shellGlobal<T>(name: string, methods: readonly string[] = []): T | undefined {
+  const value = globals()[name]
+  if (!isShellValue(value)) return undefined
+  return methods.every((method) => typeof value[method] === 'function') ? (value as T) : undefined
 }
 
 /** A plugin under `cordova.plugins`, or undefined. */
 export function shellPlugin<T>(name: string): T | undefined {
-  return globals().cordova?.plugins?.[name] as T | undefined
+  const plugins = cordova()?.plugins
+  const plugin = isShellValue(plugins) ? plugins[name] : undefined
+  return isShellValue(plugin) ? (plugin as T) : undefined
 }
 
 export function cordova(): CordovaLike | undefined {
-  return globals().cordova
+  return shellGlobal<CordovaLike>('cordova')
 }
 
 export function deviceInfo(): DeviceInfo | undefined {
-  return globals().device
+  const info = shellGlobal<DeviceInfo>('device')
+  return info && (info.platform === undefined || typeof info.platform === 'string') ? info : undefined
 }
 
 /** The shell's own platform id ("android", "ios"), when a shell is there. */
 export function shellPlatformId(): string | undefined {
-  return globals().cordova?.platformId
+  const id = cordova()?.platformId
+  return typeof id === 'string' ? id : undefined
 }
 
 export function devicePlatform(): string {
@@ -122,12 +143,12 @@ export function setDeviceId(id: string): void {
 }
 
 export function hasExec(): boolean {
-  return typeof globals().cordova?.exec === 'function'
+  return typeof cordova()?.exec === 'function'
 }
 
 /** One shell command as a promise; rejects when the bridge is missing or the shell reports an error. */
 export function exec<T = unknown>(service: string, action: string, args: unknown[] = []): Promise<T> {
-  const run = globals().cordova?.exec
+  const run = cordova()?.exec
   if (typeof run !== 'function') return Promise.reject(new Error('native bridge unavailable'))
   return new Promise<T>((resolve, reject) => {
     try {
@@ -144,8 +165,8 @@ export function exec<T = unknown>(service: string, action: string, args: unknown
  */
 export function onShellReady(handler: () => void): void {
   document.addEventListener(READY_EVENT, handler, { once: true })
-  if (!globals().cordova) {
-    if (!globals().device) globals().device = { platform: BROWSER_PLATFORM }
+  if (!cordova()) {
+    if (!deviceInfo()) globals().device = { platform: BROWSER_PLATFORM }
     setTimeout(() => document.dispatchEvent(new Event(READY_EVENT)), 0)
   }
 }

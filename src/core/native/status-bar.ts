@@ -15,7 +15,7 @@ export interface StatusBarHeightService {
 }
 
 function service(): StatusBarService | undefined {
-  return shellGlobal<StatusBarService>('StatusBar')
+  return shellGlobal<StatusBarService>('StatusBar', ['overlaysWebView', 'styleDefault', 'backgroundColorByHexString'])
 }
 
 export function hasStatusBar(): boolean {
@@ -23,7 +23,7 @@ export function hasStatusBar(): boolean {
 }
 
 export function hasStatusBarHeight(): boolean {
-  return typeof shellGlobal<StatusBarHeightService>('StatusBarHeight')?.getValue === 'function'
+  return !!shellGlobal<StatusBarHeightService>('StatusBarHeight', ['getValue'])
 }
 
 export function overlayWebView(overlay: boolean): void {
@@ -44,7 +44,7 @@ export function useDefaultStyle(): void {
 
 /** The status-bar height in points as the shell reports it; rejects without the service. */
 export function readStatusBarHeight(): Promise<number> {
-  const heightService = shellGlobal<StatusBarHeightService>('StatusBarHeight')
+  const heightService = shellGlobal<StatusBarHeightService>('StatusBarHeight', ['getValue'])
   if (!heightService) return Promise.reject(new Error('status-bar height service unavailable'))
   return new Promise((resolve, reject) => {
     try {

@@ -28,6 +28,17 @@ describe('PhoneCaller', () => {
   })
 
   it.each([
+    ['400-800-1234（工作日）', 'tel:4008001234'],
+    ['0571 8888?call#sms', 'tel:05718888'],
+    ['13800138000\n<b>&', 'tel:13800138000'],
+    ['+86 138,1;2', 'tel:+86138,1;2'],
+  ])('should put only digits, "+", "," and ";" of %j into the address', (number, address) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    new PhoneCaller('').sendCall(number)
+    expect(open).toHaveBeenCalledWith(address, '_system')
+  })
+
+  it.each([
     ['17012345678', 'tel:+8617012345678'],
     [' 17012345678', 'tel:17012345678'],
     ['138-0013-8000', 'tel:13800138000'],

@@ -35,7 +35,9 @@ export class PhoneCaller {
 
   sendCall(number: string): void {
     try {
-      const cleaned = String(number ?? '').replace(/[-\s]/g, '')
+      // a dial address holds only what a dialler reads; text around a number ("转", "（总机）",
+      // "?", "#", "/") could steer the handler, so it goes
+      const cleaned = String(number ?? '').replace(/[^\d+,;]/g, '')
       // a text without a single digit ("暂无") is no number to dial
       if (!/\d/.test(cleaned)) throw new Error('no number')
       const address = `tel:${cleaned}`
