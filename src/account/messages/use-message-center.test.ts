@@ -79,6 +79,41 @@ describe('message list', () => {
     expect(cursors).toEqual([null, 'c2'])
   })
 
+  it.each([
+    ['entries that are not records', () => ok({ items: [null, item(1), 'x', 7, [item(9)], item(2)] }), [1, 2]],
+    ['5000 entries for a page of 10', () => ok({ items: Array.from({ length: 5000 }, (_, i) => item(i + 1)) }), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['a list field that is not a list', () => ok({ items: { 0: item(1) } }), []],
+  ])('should show only the records of a page with %s', async (_label, answer, ids) => {
+    server.use(http.get(api('/messages'), answer))
+    const center = useMessageCenter()
+    center.openHandedOverModule('system')
+    await flushPromises()
+    expect(center.messages.value.map((m) => m.id)).toEqual(ids)
+    expect(center.groups.value.flatMap((group) => group.items.map((m) => m.id))).toEqual(ids)
+  })
+
+  it('should end the list when the next cursor is the one just used, without drawing a message twice', async () => {
+    const cursors: Array<string | null> = []
+    server.use(
+      http.get(api('/messages'), ({ request }) => {
+        const cursor = new URL(request.url).searchParams.get('cursor')
+        cursors.push(cursor)
+        return cursor ? ok({ items: [item(2), item(3)], next_cursor: 'same' }) : ok({ items: [item(1), item(2)], next_cursor: 'same' })
+      }),
+    )
+    const center = useMessageCenter()
+    center.openHandedOverModule('system')
+    await flushPromises()
+    await center.loadMessageList(false)
+    expect(center.finished.value).toBe(true)
+    for (let i = 0; i < 3; i += 1) {
+      center.onListScroll({ scrollTop: 1000, clientHeight: 800, scrollHeight: 1200 })
+      await flushPromises()
+    }
+    expect(cursors).toEqual([null, 'same'])
+    expect(center.messages.value.map((m) => m.id)).toEqual([1, 2, 3])
+  })
+
   it('should ask for the next page only when the bottom is within 80 px', async () => {
     const center = useMessageCenter()
     center.openHandedOverModule('system')

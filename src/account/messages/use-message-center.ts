@@ -1,5 +1,6 @@
 /** State and loading of the message centre: module cards, one module's cursor-paged list, read marking. */
 import { computed, nextTick, ref } from 'vue'
+import { recordList } from '@/core/base/guards'
 import { SUCCESS_CODE } from '@/core/net/types'
 import { trackDirectEvent } from '@/core/services/analytics/stat'
 import { getPushManager } from '@/core/services/push/push-manager'
@@ -93,10 +94,18 @@ export function useMessageCenter(hooks: MessageCenterHooks = {}) {
       // a newer request or another module has taken over: this answer is stale
       if (mine !== sequence || module !== currentModule.value) return
       if (answer?.code === SUCCESS_CODE && answer.data) {
-        const items = Array.isArray(answer.data.items) ? answer.data.items : []
+        // at most a page, records only, and no message twice (a repeated id would be drawn twice)
+        const seen = new Set(messages.value.map((message) => String(message.id)))
+        const items = recordList<MessageRecord>(answer.data.items, MESSAGE_PAGE_SIZE).filter((message) => {
+          const key = String(message.id)
+          if (seen.has(key)) return false
+          seen.add(key)
+          return true
+        })
         messages.value = [...messages.value, ...items]
         const next = answer.data.next_cursor
-        if (next !== undefined && next !== null && next !== '') cursor = next
+        // a cursor that does not move would load the same page for ever
+        if (next !== undefined && next !== null && next !== '' && String(next) !== String(cursor)) cursor = next
         else finished.value = true
       }
     } catch {
