@@ -49,7 +49,7 @@ export function useOpportunityDetail(query: DetailQuery) {
       at < 0
         ? message
         : `${message.slice(0, at + marker.length)}（${escapeHtml(textOf(contact.username))}<span class="${DETAIL_SERVICE_PHONE_CLASS}">${escapeHtml(textOf(contact.mobile))}</span>）${message.slice(at + marker.length)}`
-    showAlertDialog(text, backMain, '提示', QUOTA_CODE)
+    showAlertDialog(text, backMain, '提示', QUOTA_CODE, { ownClasses: [DETAIL_SERVICE_PHONE_CLASS] })
   }
 
   function scopeAlert(message: string): void {
