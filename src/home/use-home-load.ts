@@ -82,8 +82,8 @@ export function useHomeLoad(deps: HomeLoadDeps) {
         popupAsked = true
         void checkOpportunityPopup()
       }
-      await fetchIndexData(indexAnswer)
-      await deps.listTabs()?.preloadTabsData()
+      // the lists need the record (its permissions), not the banners: both go on together
+      await Promise.all([fetchIndexData(indexAnswer), deps.listTabs()?.preloadTabsData()])
       homeStore.setLoaded(true)
     } catch {
       // the request client has shown what it shows; the next trigger loads again
