@@ -1,26 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { SCAN_PREVENT_USERS } from '@mocks/scan-login'
 import ScanKickPanel from './ScanKickPanel.vue'
-import { plainText } from './scan-login'
-import type { ScanLoginState } from './use-scan-login'
-
 function panel(canOnlyManage: boolean, canOnlyInquire: boolean) {
-  const scan = reactive({
-    preventUsers: SCAN_PREVENT_USERS.map((user) => ({ ...user, select_type: '' as const })),
-    canOnlyManage,
-    canOnlyInquire,
-    restrictedMode: '',
-    modeText: '账号管理',
-    selectedUser: { username: 'huajian_cost01' },
-    plainText,
-    toggleKickChoice: vi.fn(),
-    toggleRestrictedMode: vi.fn(),
+  const preventUsers = SCAN_PREVENT_USERS.map((user) => ({ ...user, select_type: '' as const }))
+  const wrapper = mount(ScanKickPanel, {
+    props: { preventUsers, canOnlyManage, canOnlyInquire, restrictedMode: '', modeText: '账号管理', username: 'huajian_cost01' },
   })
-  const wrapper = mount(ScanKickPanel, { props: { scan: scan as unknown as ScanLoginState } })
   const buttons = () => wrapper.findAll('button').map((button) => button.text())
-  return { scan, wrapper, buttons }
+  return { preventUsers, wrapper, buttons }
 }
 
 describe('ScanKickPanel', () => {
@@ -43,17 +31,15 @@ describe('ScanKickPanel', () => {
     expect(wrapper.findAll('.scan-kick__line').at(-1)?.text()).toBe(lastLine)
   })
 
-  it('should pass the tapped choice and session to the screen state, marking the chosen one', async () => {
-    const { scan, wrapper } = panel(true, true)
+  it('should hand the tapped choice and session to the screen, marking the chosen one', async () => {
+    const { preventUsers, wrapper } = panel(true, true)
     const [kickOut, kickAndLock] = wrapper.findAll('.scan-kick__user button')
     await kickAndLock.trigger('click')
-    expect(scan.toggleKickChoice).toHaveBeenCalledWith(scan.preventUsers[0], 'kick_out_and_lock')
+    expect(wrapper.emitted('toggle-kick')).toEqual([[preventUsers[0], 'kick_out_and_lock']])
     await wrapper.findAll('.scan-kick__restricted button')[1].trigger('click')
-    expect(scan.toggleRestrictedMode).toHaveBeenCalledWith('inquire')
+    expect(wrapper.emitted('toggle-mode')).toEqual([['inquire']])
 
-    scan.preventUsers[0].select_type = 'kick_out' as never
-    scan.restrictedMode = 'manage'
-    await wrapper.vm.$nextTick()
+    await wrapper.setProps({ preventUsers: [{ ...preventUsers[0], select_type: 'kick_out' }, ...preventUsers.slice(1)], restrictedMode: 'manage' })
     expect(kickOut.classes()).toContain('is-active')
     expect(kickAndLock.classes()).not.toContain('is-active')
     expect(wrapper.findAll('.scan-kick__restricted button').map((button) => button.classes().includes('is-active'))).toEqual([true, false])
