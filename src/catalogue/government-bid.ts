@@ -55,7 +55,7 @@ export function bidValueLines(record: WinningBidRecord): BidValueLine[] {
   ].filter((entry): entry is BidValueLine => entry !== null)
 }
 
-/** Specification, section and property, the non-empty ones joined. */
+/** Model, section and property (the server's `specification` field first), the non-empty ones joined. */
 export function bidParamsText(record: WinningBidRecord): string {
   return [record.specification, record.section, record.property].map(textOf).filter(Boolean).join('、')
 }
