@@ -5,7 +5,7 @@
  * procurement forms parse these keys by their own rules, so both forms stay exactly as they are.
  */
 import { finiteNumber, isRecord, textOf } from '@/core/base/guards'
-import { readStorage, removeStorage, writeStorage } from '@/core/state/safe-storage'
+import { readStorage, removeStorage, writeStorage } from '@/core/base/safe-storage'
 import { LOCATION_CACHE_CITIES_KEY, LOCATION_CACHE_PROVINCES_KEY } from './constants'
 import type { BidInfoCityMap, BidInfoRegion } from './product-api'
 

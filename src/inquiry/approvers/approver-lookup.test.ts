@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@mocks/node'
-import { appConfig } from '@/core/net/app-config'
+import { appConfig } from '@/core/base/app-config'
 import { getInquireApprovers, isApproverEnvelope } from './approver-lookup'
 
 const bodies: unknown[] = []

@@ -1,7 +1,7 @@
 /** The reply tab's rules: the suspend texts, the reply flags by status and the result download link. */
 import { textOf } from '@/core/base/guards'
 import { openWebAddress } from '@/core/native/system-browser'
-import { apiWebRoot } from '@/core/net/app-config'
+import { apiWebRoot } from '@/core/base/app-config'
 import { getAuthToken } from '@/core/net/auth-token'
 import type { InquiryReplyRecord, ReplyFlags } from './detail-types'
 

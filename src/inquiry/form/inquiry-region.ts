@@ -8,7 +8,7 @@ import { computed, ref } from 'vue'
 import { isRecord } from '@/core/base/guards'
 import { getBidInfoCities, getBidInfoProvinces, LOCATION_CACHE_CITIES_KEY, LOCATION_CACHE_PROVINCES_KEY } from '@/catalogue'
 import type { MultiAreaAnswer, SingleAreaAnswer } from '@/core/state/event-bus'
-import { readStorage, writeStorage } from '@/core/state/safe-storage'
+import { readStorage, writeStorage } from '@/core/base/safe-storage'
 import { getNearbyCities } from '../inquiry-api'
 import type { DraftHandOff, InquiryFormRecord } from './inquiry-form-record'
 

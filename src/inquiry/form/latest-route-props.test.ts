@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@mocks/node'
-import { appConfig } from '@/core/net/app-config'
+import { appConfig } from '@/core/base/app-config'
 import { setMainRouterForTests, type MainRouterLike } from '@/core/navigation/navigation'
 import { useInquiryFormStore } from '@/core/state/inquiry-form-store'
 import {
