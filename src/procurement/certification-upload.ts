@@ -20,7 +20,7 @@ export class PhotoUploadError extends Error {}
 async function freshPolicy(): Promise<OssUploadPolicy> {
   let data: unknown
   try {
-    data = (await getInquireOssToken()).data.data
+    data = (await getInquireOssToken()).data
   } catch {
     data = null
   }
@@ -75,7 +75,7 @@ export async function uploadBrowserPhoto(file: File): Promise<string> {
 /** The signed address of a stored photo, or '' when it cannot be had. */
 export async function photoPreviewAddress(key: string): Promise<string> {
   try {
-    const answer = (await getInquireOssDownloadUrl({ key })).data
+    const answer = await getInquireOssDownloadUrl({ key })
     return answer.code === SUCCESS_CODE ? signedDownloadAddress(answer.data) : ''
   } catch {
     return ''

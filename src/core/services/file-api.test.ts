@@ -28,22 +28,21 @@ describe('file API requests', () => {
       }),
     )
     const answer = await call()
-    expect(answer.status).toBe(200)
-    expect(answer.data.code).toBe(10000)
+    expect(answer.code).toBe(10000)
     const { 'visit_info[device_id]': device, 'visit_info[app_version]': _version, ...own } = seen ?? {}
     expect(device).toBe('123')
     expect(own).toEqual(query)
   })
 
   it('should hand out a demo policy that the uploaders can use', async () => {
-    const policy = (await getInquireOssToken()).data.data
+    const policy = (await getInquireOssToken()).data
     expect(policy).toMatchObject({ dir: 'inquire/2026/12/', accessid: expect.any(String), signature: expect.any(String), policy: expect.any(String) })
     expect(ossUploadAddress(policy?.host)).toMatch(/^https:\/\//)
   })
 
   it('should give the address in either download form', async () => {
-    const bucket = (await getFileOssDownloadUrl({ bucket_name: 'ZabFiles', file_path: 'bid_attachment/a.pdf' })).data.data
-    const inquiry = (await getInquireOssDownloadUrl({ key: 'inquire/a.pdf' })).data.data
+    const bucket = (await getFileOssDownloadUrl({ bucket_name: 'ZabFiles', file_path: 'bid_attachment/a.pdf' })).data
+    const inquiry = (await getInquireOssDownloadUrl({ key: 'inquire/a.pdf' })).data
     expect(signedDownloadAddress(bucket)).toMatch(/^https:\/\/.+bid_attachment\/a\.pdf/)
     expect(signedDownloadAddress(inquiry)).toMatch(/^https:\/\/.+inquire\/a\.pdf/)
   })

@@ -2,13 +2,13 @@
  * Upload policies and signed download addresses of the object store. Files never pass
  * through the application API; these requests only hand out what the uploaders need.
  */
-import { apiClient } from '@/core/net/api-client'
-import type { ApiAnswer, OssUploadPolicy, ResponseEnvelope } from '@/core/net/types'
+import { apiGet, type ResponseEnvelope } from '@/core/net/api-call'
+import type { OssUploadPolicy } from '@/core/net/types'
 
-export type OssPolicyAnswer = ApiAnswer<ResponseEnvelope<OssUploadPolicy | null>>
+export type OssPolicyAnswer = ResponseEnvelope<OssUploadPolicy | null>
 /** The bucket request may wrap the address in `oss_file_url`. */
 export type OssDownloadData = string | { oss_file_url?: string } | null
-export type OssDownloadAnswer = ApiAnswer<ResponseEnvelope<OssDownloadData>>
+export type OssDownloadAnswer = ResponseEnvelope<OssDownloadData>
 
 export interface OssDownloadQuery {
   key: string
@@ -21,8 +21,8 @@ export interface BucketFileQuery {
 
 export const PROCUREMENT_BUCKET = 'ZabFiles'
 
-function get<T>(url: string, params?: Record<string, unknown>): Promise<ApiAnswer<ResponseEnvelope<T>>> {
-  return apiClient.request<ResponseEnvelope<T>>({ url, method: 'get', ...(params ? { params } : {}) })
+function get<T>(url: string, params?: Record<string, unknown>): Promise<ResponseEnvelope<T>> {
+  return apiGet<T>(url, params)
 }
 
 export const getInquireOssToken = (): Promise<OssPolicyAnswer> => get('/inquire/oss/token')

@@ -45,7 +45,7 @@ const MSG_NATIVE_FAILED = '上传失败'
 /** The signed address of a stored object; "" when there is none. Throws when the request fails. */
 async function signedAddress(key: string): Promise<string> {
   const answer = await getInquireOssDownloadUrl({ key })
-  return answer.data?.code === SUCCESS_CODE ? signedDownloadAddress(answer.data.data) : ''
+  return answer.code === SUCCESS_CODE ? signedDownloadAddress(answer.data) : ''
 }
 
 export function useFileUpload(settings: FileUploadSettings, events: FileUploadEvents, input: Ref<HTMLInputElement | null>, initialFile: () => unknown) {
@@ -59,7 +59,7 @@ export function useFileUpload(settings: FileUploadSettings, events: FileUploadEv
   let pendingKey = ''
 
   const fetchPolicy = async (): Promise<OssUploadPolicy | null | undefined> =>
-    (await (settings.ossTokenUrl === 'extra_material' ? getExtraMaterialOssToken() : getInquireOssToken())).data?.data
+    (await (settings.ossTokenUrl === 'extra_material' ? getExtraMaterialOssToken() : getInquireOssToken())).data
 
   function setBusy(on: boolean, forMs?: number): void {
     if (busyTimer !== undefined) clearTimeout(busyTimer)

@@ -251,7 +251,7 @@ export function useInquiryAgain() {
     if (!file.oss_path) return
     try {
       const answer = await getInquireOssDownloadUrl({ key: file.oss_path })
-      const address = answer.data?.code === SUCCESS_CODE ? signedDownloadAddress(answer.data.data) : ''
+      const address = answer.code === SUCCESS_CODE ? signedDownloadAddress(answer.data) : ''
       if (!address) return
       if (previewsInPage(file.file_name ?? '')) previewAddress.value = address
       else openWebAddress(address)

@@ -71,7 +71,7 @@ export async function readLocalImage(address: string): Promise<{ file: Blob; nam
 
 async function fetchPolicy(): Promise<OssUploadPolicy> {
   const answer = await getFileOssToken(PROCUREMENT_BUCKET, datedAttachmentDir())
-  const policy = answer.data?.data
+  const policy = answer.data
   if (!isRecord(policy) || !policy.host || !policy.dir) throw new Error('no upload policy')
   return policy as OssUploadPolicy
 }
@@ -85,8 +85,7 @@ function postAddress(policy: OssUploadPolicy): string {
 async function fetchSignedImageUrl(entry: BidAttachmentImage): Promise<void> {
   if (!entry.oss_path) return
   try {
-    const answer = await getFileOssDownloadUrl({ bucket_name: PROCUREMENT_BUCKET, file_path: entry.oss_path })
-    const envelope = answer.data
+    const envelope = await getFileOssDownloadUrl({ bucket_name: PROCUREMENT_BUCKET, file_path: entry.oss_path })
     if (envelope?.code !== SUCCESS_CODE || !envelope.data) return
     const address = signedDownloadAddress(envelope.data)
     if (address) entry.path = address
