@@ -202,6 +202,16 @@ describe('choosing an account', () => {
     expect(scan.busy.value).toBe(false)
   })
 
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['status 500', () => new HttpResponse('oops', { status: 500 })],
+    ['status 404 with an empty body', () => new HttpResponse(null, { status: 404 })],
+  ])('should tell a transport failure (%s) in Chinese, never the HTTP library\'s text', async (_case, reply) => {
+    const { scan } = await openedOnChoose({ scan_choose_user: reply as Reply })
+    await scan.choose(true)
+    expect((alert.mock.calls[0] as unknown[] | undefined)?.[0]).toBe('请求失败')
+  })
+
   it('should ignore a second tap while a choice runs', async () => {
     let release: () => void = () => undefined
     const { scan, sent } = await openedOnChoose({

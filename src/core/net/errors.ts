@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios'
 import type { ApiAnswer, ResponseEnvelope } from './types'
 
 /** A call rejected by a response step because of its result code; `message` is the server's. */
@@ -26,6 +27,19 @@ export class ResponseFormatError extends Error {
   }
 }
 
+/** What a transport failure (no answer, a bad status, a timeout) shows when the caller names no text of its own. */
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
+
+/** Failures of the HTTP layer itself: their messages are the library's English, never for the user. */
+function isTransportError(error: unknown): boolean {
+  return isAxiosError(error) || (error instanceof Error && (error.name === 'AxiosError' || error.name === 'CanceledError'))
+}
+
+/**
+ * The text to show for a failed call: the server's own message for a refusal, the caller's text
+ * (or the general network text) for a transport failure.
+ */
 export function errorMessage(error: unknown, fallback = ''): string {
+  if (isTransportError(error)) return fallback || NETWORK_ERROR_TEXT
   return error instanceof Error && error.message ? error.message : fallback
 }
