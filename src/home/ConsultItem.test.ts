@@ -44,6 +44,17 @@ describe('consult-item', () => {
     expect(wrapper.find('.consult-sub').text()).toBe('Vexora网独家')
   })
 
+  it.each([
+    [{ bid_start: 20261226, bid_end: 20261231 }, '2026-12-26 开始报名'],
+    [{ bid_start: '20261220', bid_end: 20261231 }, '2026-12-31 报名结束'],
+    [{ bid_start: { at: 1 }, bid_end: ['2026-12-31'] }, null],
+  ])('should keep a row whose dates come as %j and tag it %s', (dates, text) => {
+    const wrapper = mount(ConsultItem, { props: { itemInfo: { ...row, ...dates, registration: true } as unknown as typeof row } })
+    expect(wrapper.text()).toContain('门诊楼造价咨询采购公告')
+    if (text === null) expect(wrapper.find('.tag-registration').exists()).toBe(false)
+    else expect(wrapper.find('.tag-registration').text()).toBe(text)
+  })
+
   it('should draw no registration tag for other announcements and an empty stage text for stage 6', () => {
     const wrapper = mount(ConsultItem, { props: { itemInfo: { ...row, bid_stage: 6, source_type: 1 } } })
     expect(wrapper.find('.tag-registration').exists()).toBe(false)
