@@ -52,3 +52,25 @@ describe('home tab while the user record loads', () => {
     expect(wrapper.find('.home-skeleton').exists()).toBe(false)
   })
 })
+
+describe('home tab with an oversized answer', () => {
+  it('should draw a handful of banners and ticker lines out of 5000 each, skipping entries that are not records', async () => {
+    const many = (make: (i: number) => object) => [null, 'x', 7, ...Array.from({ length: 5000 }, (_, i) => make(i))]
+    server.use(
+      http.get(api('/home/index_data'), () =>
+        HttpResponse.json({
+          code: 10000,
+          message: '',
+          data: { banners: many((i) => ({ img: `/demo/banner-${i}.png` })), unread_messages: many((i) => ({ id: i, title: `消息${i}` })) },
+        }),
+      ),
+    )
+    const wrapper = mount(HomePage, { props: { active: true } })
+    mounted.push(wrapper)
+    await wrapper.setProps({ refreshTrigger: 1 })
+    await vi.waitFor(() => expect(wrapper.findAll('.ticker-line').length).toBeGreaterThan(0), { timeout: 5000 })
+    expect(wrapper.findAll('.banner-swipe .van-swipe-item')).toHaveLength(10)
+    expect(wrapper.findAll('.ticker-line').map((line) => line.text())[0]).toBe('消息0')
+    expect(wrapper.findAll('.ticker-line')).toHaveLength(20)
+  })
+})

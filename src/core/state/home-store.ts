@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { recordList } from '@/core/base/guards'
 
 export type HomeListTabKey = 'inquiry' | 'purchase' | 'consult' | 'research' | 'manual'
 
@@ -27,6 +28,10 @@ const TAB_TITLES: ReadonlyArray<[HomeListTabKey, string]> = [
   ['manual', '产品手册'],
 ]
 
+/** The carousel and the ticker turn one entry at a time: more than a handful is never seen, only drawn. */
+export const HOME_BANNER_MAX = 10
+export const HOME_TICKER_MAX = 20
+
 /** The opportunity tab starts hidden until the list tabs know the user's rights. */
 export function buildHomeTabs(consultShown = false): HomeListTab[] {
   return TAB_TITLES.map(([key, title]) => ({ title, key, show: key === 'consult' ? consultShown : true, hasData: false }))
@@ -47,9 +52,9 @@ export const useHomeStore = defineStore('home', () => {
   const finished = ref(false)
   const loading = ref(false)
 
-  function setBannerData(banners: HomeBanner[] | null | undefined, messages: HomeTickerMessage[] | null | undefined): void {
-    bannerList.value = Array.isArray(banners) ? banners : []
-    messageList.value = Array.isArray(messages) ? messages : []
+  function setBannerData(banners: unknown, messages: unknown): void {
+    bannerList.value = recordList<HomeBanner>(banners, HOME_BANNER_MAX)
+    messageList.value = recordList<HomeTickerMessage>(messages, HOME_TICKER_MAX)
   }
 
   function setLoaded(flag: boolean): void {
