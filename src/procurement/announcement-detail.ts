@@ -1,7 +1,7 @@
 /** The announcement detail's record steps, tabs, facts, markup policy and outside links. */
-import createDOMPurify, { type DOMPurify } from 'dompurify'
 import { textOf } from '@/core/base/guards'
 import { openWebAddress } from '@/core/native/system-browser'
+import { sanitizeServerHtml } from '@/core/services/markup-policy'
 import { isEmpty } from '@/widgets/text-utils'
 import type { OpportunityAnnouncement } from './procurement-types'
 
@@ -91,45 +91,9 @@ export function nextActiveTab(tabs: DetailTab[], current: DetailTabValue | '', r
 
 // ---- markup -----------------------------------------------------------------------------
 
-const TEXT_STYLES = new Set(['color', 'background-color', 'font-weight', 'font-style', 'font-size', 'text-decoration', 'text-align', 'line-height'])
-const STYLE_VALUE = /^[#\w\s.,%()-]+$/
-
-function textStyles(style: string): string {
-  return style
-    .split(';')
-    .map((part) => {
-      const at = part.indexOf(':')
-      return at < 0 ? null : [part.slice(0, at).trim().toLowerCase(), part.slice(at + 1).trim()]
-    })
-    .filter((pair): pair is string[] => !!pair && TEXT_STYLES.has(pair[0]) && STYLE_VALUE.test(pair[1]) && !/url|expression/i.test(pair[1]))
-    .map(([name, value]) => `${name}: ${value}`)
-    .join('; ')
-}
-
-let purifier: DOMPurify | null = null
-
-/** A private instance: its style hook must not reach other users of the sanitiser. */
-function announcementPurifier(): DOMPurify {
-  if (purifier) return purifier
-  const instance = createDOMPurify(window)
-  instance.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return
-    data.attrValue = textStyles(data.attrValue)
-    if (!data.attrValue) data.keepAttr = false
-  })
-  purifier = instance
-  return instance
-}
-
-/** Announcement bodies: no scripts, events, frames, embeds, forms or style elements; text styles only. */
+/** Announcement bodies through the shared policy: no scripts, events, frames, forms, classes or ids; text styles only. */
 export function sanitizeAnnouncementHtml(markup: unknown): string {
-  if (typeof markup !== 'string' || !markup) return ''
-  return announcementPurifier().sanitize(markup, {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea', 'link', 'meta', 'base', 'svg', 'math'],
-    FORBID_ATTR: ['class', 'id', 'srcset', 'action', 'formaction'],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  })
+  return sanitizeServerHtml(markup, { profile: 'document' })
 }
 
 /** Opens an address of the announcement outside the app: http(s) only; "//host" and bare hosts get https. */

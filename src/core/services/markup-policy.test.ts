@@ -27,7 +27,7 @@ describe('server markup policy', () => {
 })
 
 describe('hostile server markup', () => {
-  const profiles = ['rich', 'message', 'inline'] as const
+  const profiles = ['rich', 'document', 'message', 'inline'] as const
   const cases = profiles.flatMap((profile) => HOSTILE_MARKUP.map(([name, markup]) => [profile, name, markup] as const))
 
   it.each(cases)('%s: should keep %s inert', (profile, _name, markup) => {

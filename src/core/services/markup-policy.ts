@@ -15,11 +15,13 @@ const RICH_TAGS = [
 ]
 
 /**
- * Where the markup is shown: `rich` (product texts) keeps outside links and pictures; `message`
- * (message titles and bodies) keeps the layout but neither, since taps there are the app's;
- * `inline` (dialog texts) keeps only inline text tags.
+ * Where the markup is shown: `rich` (product texts) keeps outside links and pictures; `document`
+ * (long bodies such as announcements) keeps them too, with the addresses as written ("//host",
+ * bare hosts) for the screen to open outside itself; `message` (message titles and bodies) keeps
+ * the layout but neither, since taps there are the app's; `inline` (dialog texts) keeps only
+ * inline text tags.
  */
-export type MarkupProfile = 'rich' | 'message' | 'inline'
+export type MarkupProfile = 'rich' | 'document' | 'message' | 'inline'
 
 export interface MarkupOptions {
   profile?: MarkupProfile
@@ -32,22 +34,31 @@ export interface MarkupOptions {
 
 const PROFILE_TAGS: Record<MarkupProfile, string[]> = {
   rich: RICH_TAGS,
+  document: RICH_TAGS,
   message: RICH_TAGS.filter((tag) => tag !== 'img'),
   inline: INLINE_TAGS,
 }
-const PROFILE_ADDRESSES: Record<MarkupProfile, boolean> = { rich: true, message: false, inline: false }
+const WEB_ADDRESS = /^https?:\/\//i
+// "//host/x" or "host/x": no scheme of its own, so no script address
+const SCHEMELESS_ADDRESS = /^(\/\/|[^:/?#\s]+(\/|$))/
+const PROFILE_ADDRESSES: Record<MarkupProfile, (address: string) => boolean> = {
+  rich: (address) => WEB_ADDRESS.test(address),
+  document: (address) => WEB_ADDRESS.test(address) || SCHEMELESS_ADDRESS.test(address),
+  message: () => false,
+  inline: () => false,
+}
 const ALLOWED_ATTR = ['style', 'color', 'href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height']
 
 const COLOUR_VALUE = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.\s,%]+\)|hsla?\(\s*[\d.\s,%deg]+\))$/i
-const WEB_ADDRESS = /^https?:\/\//i
-
 /** Inline styles a server text may keep, each with the values it may take; position, size, url() and the rest go. */
 const STYLE_VALUES: Record<string, RegExp> = {
   color: COLOUR_VALUE,
   'background-color': COLOUR_VALUE,
   'font-weight': /^(normal|bold|bolder|lighter|[1-9]00)$/i,
   'font-style': /^(normal|italic|oblique)$/i,
-  'font-size': /^(\d{1,2}(\.\d+)?(px|em|rem|%)|x?x-small|small|medium|large|x?x-large|smaller|larger)$/i,
+  'font-size': /^(\d{1,2}(\.\d+)?(px|pt|em|rem|%)|x?x-small|small|medium|large|x?x-large|smaller|larger)$/i,
+  'text-align': /^(left|right|center|justify|start|end)$/i,
+  'line-height': /^(normal|\d{1,2}(\.\d+)?(px|pt|em|rem|%)?)$/i,
   'text-decoration': /^(none|underline|overline|line-through)( (underline|overline|line-through))*$/i,
 }
 
@@ -96,7 +107,7 @@ function policy(): ReturnType<typeof DOMPurify> {
     } else if (data.attrName === 'color') {
       if (!COLOUR_VALUE.test(value)) data.keepAttr = false
     } else if (data.attrName === 'href' || data.attrName === 'src') {
-      if (!PROFILE_ADDRESSES[current.profile] || !WEB_ADDRESS.test(value)) data.keepAttr = false
+      if (!PROFILE_ADDRESSES[current.profile](value)) data.keepAttr = false
     } else if (data.attrName === 'class') {
       const own = value.split(/\s+/).filter((name) => current.ownClasses.includes(name))
       data.attrValue = own.join(' ')
