@@ -146,12 +146,60 @@ function iosThemeColors(): Plugin {
   }
 }
 
+/** The origin of an absolute http(s) address; a relative one is the app's own ('self'). */
+function originOf(address: string | undefined): string | null {
+  if (!address || !/^https?:\/\//i.test(address)) return null
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The page's Content-Security-Policy from the build settings: our own scripts and the captcha
+ * provider's, requests only to the API, scan and analytics hosts, pictures from any https host
+ * (server pictures live on several), styles inline (toolkits and server texts set them), no
+ * inline script, plugin or outside form target. The dev server adds its own socket.
+ */
+export function contentSecurityPolicy(env: Record<string, string>, devServer = false): string {
+  const captcha = originOf(env.VITE_CAPTCHA_SCRIPT_URL)
+  const hosts = [env.VITE_BASE_HOST, env.VITE_SCAN_HOST, env.VITE_ANALYTICS_HOST].map(originOf)
+  const list = (...sources: Array<string | null | false>) => [...new Set(sources.filter(Boolean))].join(' ')
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", captcha)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${list("'self'", ...hosts, captcha, devServer && 'ws:', devServer && 'wss:')}`,
+    `frame-src ${list("'self'", captcha)}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
+  let devServer = false
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      devServer = config.command === 'serve'
+    },
+    transformIndexHtml() {
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, devServer) }, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkSettings(mode, env)
   const demo = mode === 'demo'
   return {
-    plugins: [vue(), vantStyles(), vantIconFontFile(), iosThemeColors(), componentsWithoutSideEffects()],
+    plugins: [vue(), vantStyles(), vantIconFontFile(), iosThemeColors(), componentsWithoutSideEffects(), contentSecurityPolicyMeta(env)],
     // the API double's worker and the stand-in captcha exist only in the demo build
     publicDir: demo ? 'mocks/public' : 'public',
     resolve: {

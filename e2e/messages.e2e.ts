@@ -101,3 +101,43 @@ describe('message centre', () => {
     expect(await page.locator('#tab-message .message-item').count()).toBe(3)
   })
 })
+
+describe('message centre with hostile server markup', () => {
+  const hostile = [
+    {
+      id: 990001,
+      module: 'system',
+      title: '<span id="StatusBar">账号通知</span>',
+      content: '<span class="van-overlay message-link" data-link-type="tel" data-phone="16000000000">账号异常，请核实</span>',
+      published_at_label: '今天',
+    },
+  ]
+
+  it('should keep a covering overlay in the text, dial nothing and still switch tabs', async () => {
+    session = await openPhone({ ...LOGGED_IN, demo_message_items: JSON.stringify(hostile) })
+    const { page } = session
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto('/')
+    await page.locator('.toolbar .tab-link', { hasText: '消息' }).click()
+    await page.locator('#tab-message .module-card[data-module="system"]').click()
+    const item = page.locator('#tab-message .message-item', { hasText: '账号异常，请核实' })
+    await item.waitFor()
+    expect(await item.locator('.message-item__body span').evaluate((span) => getComputedStyle(span).position)).toBe('static')
+    expect(await page.evaluate(() => typeof (window as unknown as { StatusBar?: unknown }).StatusBar)).toBe('undefined')
+    await page.evaluate(() => {
+      const opened: string[] = []
+      Object.assign(window, { __opened: opened, open: (address: string) => (opened.push(address), null) })
+    })
+    // a tap on the text dials nothing; the back button above it is not covered
+    await item.getByText('账号异常，请核实').click()
+    await page.locator('#tab-message .common-navbar__back').click()
+    await page.locator('#tab-message .module-card[data-module="system"]').waitFor()
+    for (const [label, tab] of [['首页', '#tab-home'], ['我的', '#tab-user'], ['消息', '#tab-message']]) {
+      await page.locator('.toolbar .tab-link', { hasText: label }).click()
+      await expect.poll(() => page.locator(tab).getAttribute('class')).toContain('tab-active')
+    }
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([])
+    expect(errors).toEqual([])
+  })
+})

@@ -119,6 +119,22 @@ function isModule(value: unknown): value is MessageModule {
   return value === 'inquire' || value === 'cost_consulting' || value === 'system'
 }
 
+/**
+ * "demo_message_items": a JSON list served ahead of the system messages, so the demo and the
+ * browser runs can show any message a server might send (hostile markup included).
+ */
+export const DEMO_MESSAGE_ITEMS_KEY = 'demo_message_items'
+
+function storedSystemMessages(): unknown[] {
+  try {
+    const text = typeof window === 'undefined' ? null : window.localStorage.getItem(DEMO_MESSAGE_ITEMS_KEY)
+    const parsed: unknown = text ? JSON.parse(text) : null
+    return Array.isArray(parsed) ? parsed : []
+  } catch {
+    return []
+  }
+}
+
 export const messageHandlers = [
   http.get(api('/messages/center'), () =>
     ok({
@@ -137,7 +153,7 @@ export const messageHandlers = [
   http.get(api('/messages'), ({ request }) => {
     const url = new URL(request.url)
     const module = url.searchParams.get('module')
-    const list = isModule(module) ? state.lists[module] : []
+    const list = isModule(module) ? [...(module === 'system' ? storedSystemMessages() : []), ...state.lists[module]] : []
     const perPage = Number(url.searchParams.get('per_page')) || 10
     const start = Number(url.searchParams.get('cursor') ?? 0) || 0
     const items = list.slice(start, start + perPage)
