@@ -118,6 +118,12 @@ describe('message centre with hostile server markup', () => {
     const { page } = session
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
+    await session.context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const seen = ((window as unknown as { __violations?: string[] }).__violations ??= [])
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`)
+      })
+    })
     await page.goto('/')
     await page.locator('.toolbar .tab-link', { hasText: '消息' }).click()
     await page.locator('#tab-message .module-card[data-module="system"]').click()
@@ -138,6 +144,9 @@ describe('message centre with hostile server markup', () => {
       await expect.poll(() => page.locator(tab).getAttribute('class')).toContain('tab-active')
     }
     expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([])
+    // the page runs under its policy and nothing of the app was refused by it
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1)
+    expect(await page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])).toEqual([])
     expect(errors).toEqual([])
   })
 })

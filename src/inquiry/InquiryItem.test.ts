@@ -262,7 +262,7 @@ describe('InquiryItem edit, evaluate and approvers', () => {
 
   it.each([
     ['no approvers', { code: 10000, data: { approvers: [] } }, 'error:暂无可选审批人'],
-    ['a failed lookup', 'network' as const, 'error:Network Error'],
+    ['a failed lookup', 'network' as const, 'error:获取审批人失败'],
   ])('修改审批人 with %s shows a toast', async (_name, answer, toast) => {
     answers({ '/inquire/inquire_approvers': answer })
     const wrapper = card({ show_update_approver_btn: true })

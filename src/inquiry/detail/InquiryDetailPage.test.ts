@@ -176,9 +176,9 @@ describe('detail actions', () => {
   })
 
   it.each([
-    ['again', '/inquire/check_another_inquire', { can_submit_another_inquire: true }, ['error:Network Error']],
+    ['again', '/inquire/check_another_inquire', { can_submit_another_inquire: true }, ['error:操作失败']],
     ['edit', '/inquire/check_edit', { can_edit: true }, []],
-    ['evaluate', '/inquire/check_evaluate', { show_evaluate_button: true }, ['error:Network Error']],
+    ['evaluate', '/inquire/check_evaluate', { show_evaluate_button: true }, ['error:操作失败']],
   ])('should meet a failed check of %s with %o', async (name, path, permissions, expected) => {
     const served = serve(DETAIL, permissions)
     serveCheck(path, () => HttpResponse.error(), served)

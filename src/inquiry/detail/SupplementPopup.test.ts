@@ -116,7 +116,7 @@ describe('supplement outcomes', () => {
   it.each([
     ['another code', () => fail(13000, ''), '提交失败，请稍后重试'],
     ['another code with a message', () => fail(13000, '资料格式不对'), '资料格式不对'],
-    ['a network failure', () => HttpResponse.error(), 'Network Error'],
+    ['a network failure', () => HttpResponse.error(), '提交失败，请稍后重试'],
   ])('should keep the popup open after %s', async (_label, reply, text) => {
     captureSupplements(reply)
     const wrapper = await openPopup()

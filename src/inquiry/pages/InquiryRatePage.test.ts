@@ -178,7 +178,7 @@ describe('evaluation submission', () => {
 
   it.each([
     ['a refusal closed with 确定', () => fail(13001, '暂不能评价'), []],
-    ['a failed request', () => HttpResponse.error(), ['error:Network Error']],
+    ['a failed request', () => HttpResponse.error(), ['error:提交失败']],
   ])('should ask the list to reload and go back after %s', async (label, reply, expectedToasts) => {
     capturePost().use(reply)
     const refreshes: string[] = []
