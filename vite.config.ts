@@ -158,9 +158,11 @@ function originOf(address: string | undefined): string | null {
 
 /**
  * The page's Content-Security-Policy from the build settings: our own scripts and the captcha
- * provider's, requests only to the API, scan and analytics hosts, pictures from any https host
- * (server pictures live on several), styles inline (toolkits and server texts set them), no
- * inline script, plugin or outside form target. The dev server adds its own socket.
+ * provider's, requests to the API, scan and analytics hosts (also over http for a local server) and
+ * otherwise over https only: uploads go to the storage host an upload policy names, and a block
+ * saved as a picture fetches its server pictures. Pictures from any https host (server pictures
+ * live on several), styles inline (toolkits and server texts set them), no inline script, plugin
+ * or outside form target. The dev server adds its own socket.
  */
 export function contentSecurityPolicy(env: Record<string, string>, devServer = false): string {
   const captcha = originOf(env.VITE_CAPTCHA_SCRIPT_URL)
@@ -172,7 +174,7 @@ export function contentSecurityPolicy(env: Record<string, string>, devServer = f
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    `connect-src ${list("'self'", ...hosts, captcha, devServer && 'ws:', devServer && 'wss:')}`,
+    `connect-src ${list("'self'", ...hosts, captcha, 'https:', 'data:', 'blob:', devServer && 'ws:', devServer && 'wss:')}`,
     `frame-src ${list("'self'", captcha)}`,
     "worker-src 'self'",
     "object-src 'none'",

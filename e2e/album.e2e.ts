@@ -43,7 +43,8 @@ const CARD = `
   </div>`
 
 async function openCard(): Promise<PhoneSession> {
-  const phone = await openPhone()
+  // the test injects its own bundle as an inline script, which the page's policy refuses
+  const phone = await openPhone({}, { bypassCSP: true })
   await phone.page.goto('/')
   await phone.page.setContent(CARD)
   await phone.page.addScriptTag({ content: bundle })

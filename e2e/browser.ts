@@ -18,7 +18,7 @@ export interface PhoneSession {
 }
 
 /** A phone-sized page (390 x 844, touch) with storage prepared before the app's scripts run. */
-export async function openPhone(storage: Record<string, string> = {}): Promise<PhoneSession> {
+export async function openPhone(storage: Record<string, string> = {}, options: { bypassCSP?: boolean } = {}): Promise<PhoneSession> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: CHROMIUM_ARGS })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -27,6 +27,7 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
     hasTouch: true,
     locale: 'zh-CN',
     baseURL: inject('baseURL'),
+    bypassCSP: options.bypassCSP ?? false,
   })
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value)
