@@ -27,11 +27,13 @@ describe('home tab', () => {
     const { page } = session
     await page.goto('/')
     await page.locator('.home-list-tabs .inquiry-item').first().waitFor()
-    for (let i = 0; i < 6; i += 1) {
-      await page.locator('#tab-home').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
-    }
-    await page.getByText('没有更多了').waitFor()
+    // scroll to the end until the list says it has no more, however slowly pages arrive
+    await expect
+      .poll(async () => {
+        await page.locator('#tab-home').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return page.getByText('没有更多了').isVisible()
+      }, { timeout: 20000 })
+      .toBe(true)
     expect(await page.locator('.home-list-tabs .inquiry-item').count()).toBe(25)
   })
 

@@ -28,7 +28,8 @@ describe('consent gate and back key on an Android phone', () => {
     })
     await page.goto('/?shell=android')
     await page.getByRole('button', { name: '同意并继续' }).waitFor()
-    await page.waitForTimeout(800)
+    // the page has finished loading all it loads before consent
+    await page.waitForLoadState('networkidle')
     expect(apiCalls).toEqual([])
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expect.poll(() => apiCalls).toContain('/app_api/v2/home/index_data')
@@ -93,7 +94,8 @@ describe('route table in the browser', () => {
       view.f7View.router.navigate(to)
     }, url)
     await expect.poll(() => mainRouterPath(page), { timeout: 8000 }).toBe(url)
-    await page.waitForTimeout(200)
+    await expect.poll(() => page.locator('.view-main.router-transition').count()).toBe(0)
+    await page.waitForLoadState('networkidle')
     expect(errors).toEqual([])
     await page.evaluate(() => {
       const view = document.querySelector('.view-main') as unknown as { f7View: { router: { back(): void } } }
