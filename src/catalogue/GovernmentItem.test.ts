@@ -5,7 +5,7 @@ import { markDialogsReady, resetDialogs } from '@/core/services/dialogs'
 import { useUserStore } from '@/core/state/user-store'
 import GovernmentItem from './GovernmentItem.vue'
 import GovernmentList from './GovernmentList.vue'
-import type { WinningBidRecord } from './government-bid'
+import { MODEL_TEXT_KEY, type WinningBidRecord } from './government-bid'
 
 const dialled: string[] = []
 const toasts: string[] = []
@@ -57,7 +57,7 @@ afterEach(() => {
 describe('winning-bid card', () => {
   it.each([
     ['a brand', { brand_name: '埃索' }, '品牌：埃索'],
-    ['the joined parameters', { specification: 'AH-70', section: '', property: '改性' }, '规格型号参数：AH-70、改性'],
+    ['the joined parameters', { [MODEL_TEXT_KEY]: 'AH-70', section: '', property: '改性' }, '规格型号参数：AH-70、改性'],
     ['a unit price in yuan', { unit_amount: 1.5 }, '单价：15000.00元'],
     ['a total in 万', { total_amount: 12.3456 }, '总价：12.35万元'],
     ['a quantity as delivered', { num: '120吨' }, '数量：120吨'],

@@ -4,12 +4,15 @@ import { formatWanAmount } from '@/widgets/text-utils'
 
 type Amount = number | string | null | undefined
 
+/** The server's key for a row's model text, named once here for the app and its API double. */
+export const MODEL_TEXT_KEY = 'specification'
+
 export interface WinningBidRecord {
   id: number | string
   bid_info_id?: number | string
   content?: string
   brand_name?: string
-  specification?: string
+  [MODEL_TEXT_KEY]?: string
   section?: string
   property?: string
   /** in units of 10 000 yuan */
@@ -55,9 +58,9 @@ export function bidValueLines(record: WinningBidRecord): BidValueLine[] {
   ].filter((entry): entry is BidValueLine => entry !== null)
 }
 
-/** Model, section and property (the server's `specification` field first), the non-empty ones joined. */
+/** Model text, section and property, the non-empty ones joined. */
 export function bidParamsText(record: WinningBidRecord): string {
-  return [record.specification, record.section, record.property].map(textOf).filter(Boolean).join('、')
+  return [record[MODEL_TEXT_KEY], record.section, record.property].map(textOf).filter(Boolean).join('、')
 }
 
 /** Writes the revealed values into the row itself, so every list that shows it shows them. */
