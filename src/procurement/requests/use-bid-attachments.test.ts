@@ -167,11 +167,13 @@ describe('useBidAttachments in the shell', () => {
   let shell: FakeShell | null = null
   let pickerOptions: unknown[] = []
   let picked: unknown[] = []
+  let pickerAnswers = 0
   let transferStatus = 200
   let transfers: Array<{ path: string; url: string; options: Record<string, unknown> }> = []
 
   function install(platform: 'android' | 'harmony') {
     pickerOptions = []
+    pickerAnswers = 0
     transfers = []
     shell = installFakeShell({
       platform,
@@ -180,7 +182,10 @@ describe('useBidAttachments in the shell', () => {
         MediaPicker: {
           getMedias: (options: unknown, success: (items: unknown[]) => void) => {
             pickerOptions.push(options)
-            setTimeout(() => success(picked), 0)
+            setTimeout(() => {
+              success(picked)
+              pickerAnswers += 1
+            }, 0)
           },
         },
         resolveLocalFileSystemURL: (_url: string, success: (entry: unknown) => void) =>
@@ -206,7 +211,8 @@ describe('useBidAttachments in the shell', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('从相册选择'), { timeout: 5000 })
     const item = [...document.querySelectorAll('.van-action-sheet__item')].find((node) => node.textContent === '从相册选择') as HTMLElement
     item.click()
-    await vi.waitFor(() => expect(pickerOptions.length).toBeGreaterThan(0), { timeout: 5000 })
+    // the picker answers on a later turn; its pictures must be in before the uploads are awaited
+    await vi.waitFor(() => expect(pickerAnswers).toBeGreaterThan(0), { timeout: 5000 })
     await flushPromises()
     await settle(attachments)
   }
