@@ -133,6 +133,28 @@ function componentsWithoutSideEffects(): Plugin {
   }
 }
 
+/**
+ * Framework7 gives whatever follows a bar an offset with rules like `.navbar ~ *`. The browser checks
+ * such a rule on every element by walking back over all its earlier siblings, so a list of 2000 rows
+ * made each style pass quadratic (seconds for a page opened over it). The bar's followers are among
+ * the first children of a page or view, so the rule is bounded to those.
+ */
+export const FOLLOWS_BAR_LIMIT = 16
+export function boundSiblingRules(css: string): string {
+  return css.replace(/~\s*\*(?=\s*[,{])/g, `~ :nth-child(-n+${FOLLOWS_BAR_LIMIT})`)
+}
+
+function framework7SiblingRules(): Plugin {
+  return {
+    name: 'framework7-sibling-rules',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/framework7\/.*\.css(\?|$)/.test(id)) return null
+      return { code: boundSiblingRules(code), map: null }
+    },
+  }
+}
+
 /** The iOS theme never shows Framework7's generated material palette; see src/app/ios-theme-colors.ts. */
 function iosThemeColors(): Plugin {
   const stub = fileURLToPath(new URL('./src/app/ios-theme-colors.ts', import.meta.url))
@@ -201,7 +223,7 @@ export default defineConfig(({ mode }) => {
   checkSettings(mode, env)
   const demo = mode === 'demo'
   return {
-    plugins: [vue(), vantStyles(), vantIconFontFile(), iosThemeColors(), componentsWithoutSideEffects(), contentSecurityPolicyMeta(env)],
+    plugins: [vue(), vantStyles(), vantIconFontFile(), framework7SiblingRules(), iosThemeColors(), componentsWithoutSideEffects(), contentSecurityPolicyMeta(env)],
     // the API double's worker and the stand-in captcha exist only in the demo build
     publicDir: demo ? 'mocks/public' : 'public',
     resolve: {
