@@ -1,4 +1,4 @@
-// The performance record: builds the demo and takes the figures below in headless Chromium at a
+// The performance record: builds the app as a deployment runs it and takes the figures below in headless Chromium at a
 // phone viewport with the CPU slowed down; each is printed with its budget, and the run fails
 // when one is over.
 //   first screen bytes  gzip JS + CSS that index.html loads
@@ -6,7 +6,7 @@
 //   scroll frame p95    frame intervals of a touch fling over a 2000-row home list
 //   next page open      tap on a row until the next page is current and its transition is over
 import { execSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -30,7 +30,7 @@ const STORAGE = { agreement: 'true', dev_vex_auth: 'demo-session-token' }
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
 const work = mkdtempSync(join(tmpdir(), 'vexora-bench-'))
-const demoDist = resolve(arg('out-dir') ?? process.env.BENCH_DIST ?? join(work, 'demo'))
+const appDist = resolve(arg('out-dir') ?? process.env.BENCH_DIST ?? join(work, 'app'))
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (value) => `${value.toFixed(0)} ms`
 const results = []
@@ -86,8 +86,14 @@ async function homeRowsRatio(browser, appUrl, refUrl) {
   const app = await openPhone(browser, STORAGE)
   const ref = await openPhone(browser)
   cleanups.push(() => app.context.close(), () => ref.context.close())
-  const appLoad = () => timeToVisible(app.page, appUrl, '#tab-home', '.row-card', 60_000)
-  const refLoad = () => timeToVisible(ref.page, refUrl, '#app', '.van-cell', 60_000)
+  // each page is left once measured, so what it does afterwards cannot slow the other one down
+  const measure = async (phone, url, within, selector) => {
+    const time = await timeToVisible(phone.page, url, within, selector, 60_000)
+    await phone.page.goto('about:blank')
+    return time
+  }
+  const appLoad = () => measure(app, appUrl, '#tab-home', '.row-card')
+  const refLoad = () => measure(ref, refUrl, '#app', '.van-cell')
   await appLoad()
   await refLoad()
   const appTimes = []
@@ -211,29 +217,38 @@ async function openNextPage(page) {
   }
 }
 
-async function longList(browser) {
-  step(`2000-row list: build against a local API (mock off)`)
-  const dist = join(work, 'long-list')
+/**
+ * The app as a deployment runs it: the in-browser API double off (the demo waits for it before
+ * start-up), the API answered by a local server from the project's handlers.
+ */
+async function servedBuild() {
   let api
-  const server = await serve(dist, { api: (req, res) => api.handle(req, res), apiPrefixes: ['/app_api/', '/scan_api'] })
+  const server = await serve(appDist, { api: (req, res) => api.handle(req, res), apiPrefixes: ['/app_api/', '/scan_api'] })
   cleanups.push(() => server.close())
   const env = {
     VITE_API_MOCK: 'off',
     VITE_BASE_HOST: `${server.url}/app_api/v2`,
     VITE_SCAN_HOST: `${server.url}/scan_api`,
   }
-  viteBuild(dist, env)
+  // the build carries the API address, so it is made for this server's port each run
+  step(`build into ${appDist} (API double off, API on ${server.url})`)
+  viteBuild(appDist, env)
   api = await startApiDouble({ root, env })
   cleanups.push(() => api.close())
+  return server
+}
+
+async function longList(browser, url) {
+  step(`${LONG_LIST}-row home list`)
   const phone = await openPhone(browser, STORAGE)
   cleanups.push(() => phone.context.close())
   const { page, cdp } = phone
-  await timeToVisible(page, `${server.url}/`, '#tab-home', '.row-card', 60_000)
+  await timeToVisible(page, url, '#tab-home', '.row-card', 60_000)
   step('filling the home list')
   // drawing 200 pages is not what is measured: it runs at full speed to keep the bench short
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const rows = await withTimeout(fillLongList(page), 180_000, `drawing ${LONG_LIST} home rows`)
-  console.log(`${rows} rows drawn, ${api.counts.requests} API requests (${api.counts.unanswered} unanswered)`)
+  console.log(`${rows} rows drawn`)
   step('touch scroll and tap')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const scroll = await withTimeout(scrollFrames(page, cdp), 60_000, 'the touch scroll gesture')
@@ -247,31 +262,24 @@ async function main() {
   const chromium = findChromium()
   if (!chromium) throw new Error('no Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
 
-  if (!process.argv.includes('--no-build')) {
-    step(`demo build into ${demoDist}`)
-    viteBuild(demoDist)
-  } else if (!existsSync(join(demoDist, 'index.html'))) {
-    throw new Error(`--no-build: no demo build in ${demoDist} (give it with --out-dir=)`)
-  }
-  const bytes = firstScreenBytes(demoDist)
+  const appServer = await servedBuild()
+  const bytes = firstScreenBytes(appDist)
   results.push(['first-screen bytes (gzip)', bytes, kb(bytes), BUDGETS.firstScreenBytes, kb(BUDGETS.firstScreenBytes)])
 
   step('Vant reference page build')
   const refDist = join(work, 'ref')
   await buildReference(refDist)
-
-  const demoServer = await serve(demoDist)
   const refServer = await serve(refDist)
-  cleanups.push(() => demoServer.close(), () => refServer.close())
+  cleanups.push(() => refServer.close())
   const browser = await launch(chromium)
   cleanups.push(() => browser.close())
 
   step(`home rows visible, warm, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`)
-  const home = await homeRowsRatio(browser, `${demoServer.url}/`, `${refServer.url}/`)
+  const home = await homeRowsRatio(browser, `${appServer.url}/`, `${refServer.url}/`)
   const ratio = home.app / home.ref
   results.push([`home rows visible / Vant page (${ms(home.app)} / ${ms(home.ref)})`, ratio, ratio.toFixed(2), BUDGETS.homeRatio, `≤ ${BUDGETS.homeRatio}`])
 
-  const long = await longList(browser)
+  const long = await longList(browser, `${appServer.url}/`)
   results.push([`scroll frame p95, ${LONG_LIST} rows`, long.p95, `${long.p95.toFixed(1)} ms`, BUDGETS.scrollP95, `≤ ${BUDGETS.scrollP95} ms`])
   results.push(['next page open (tap to still)', long.open, ms(long.open), BUDGETS.openPage, `≤ ${BUDGETS.openPage} ms`])
 }
