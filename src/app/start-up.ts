@@ -23,6 +23,8 @@ import { installDoubleTapGuard } from './double-tap-guard'
 import { initWatermark } from '@/core/services/watermark'
 import { setupAndroidBackButton } from './back-button'
 import { useUserStore } from '@/core/state/user-store'
+import { useHomeStore } from '@/core/state/home-store'
+import { warmHomeRowPages } from './warm-routes'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -110,5 +112,6 @@ export async function startApp(pinia: Pinia): Promise<VueApp> {
   const userStore = useUserStore(pinia)
   initWatermark(() => userStore.userInfo?.vex_user_name as string | undefined)
   setupAndroidBackButton()
+  warmHomeRowPages(routes, useHomeStore(pinia))
   return app
 }

@@ -3,6 +3,7 @@
  * one open captcha at a time, toasts for the outcomes, and after three load failures or three
  * provider errors in a row the request goes through with an empty ticket (the server decides).
  */
+import { afterFirstScreen } from '@/core/base/after-first-screen'
 import { buildSettings } from '@/core/base/app-config'
 import { toastError, toastSuccess } from './toast'
 
@@ -251,15 +252,5 @@ export function installCaptchaListeners(): void {
   // fetched at start as the page always has, but only once the first screen has loaded and the
   // main thread is idle, so the provider's script never competes with it
   afterFirstScreen(() => void service.loadCaptchaScript().catch(() => undefined))
-}
-
-function afterFirstScreen(run: () => void): void {
-  const idle = () => {
-    const request = (window as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-    if (typeof request === 'function') request(run, { timeout: 3000 })
-    else setTimeout(run, 0)
-  }
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
 }
 
