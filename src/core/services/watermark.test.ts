@@ -32,6 +32,20 @@ describe('watermark style', () => {
     expect(styles[0].textContent).toContain('pointer-events:none')
   })
 
+  it('should rewrite the style only when its text changes', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 30, 5))
+    refreshWatermark()
+    const style = document.getElementById(WATERMARK_STYLE_ID)!
+    style.textContent = 'kept'
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 30, 50))
+    refreshWatermark()
+    expect(style.textContent).toBe('kept')
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 31, 0))
+    refreshWatermark()
+    expect(style.textContent).toContain('.water-mark::after')
+  })
+
   it('should put the style back one frame after something removes it', async () => {
     refreshWatermark()
     document.getElementById(WATERMARK_STYLE_ID)?.remove()

@@ -19,6 +19,8 @@ const LINE_GAP = 34
 const BASELINE = 24
 
 let lastImage = ''
+// the text the current picture was drawn from
+let lastText: string | null = null
 let observer: MutationObserver | null = null
 let readName: () => string | undefined = () => undefined
 
@@ -46,13 +48,12 @@ function safeUserName(): string | undefined {
 }
 
 /** PNG data of the picture; empty when the page cannot draw (no canvas). */
-export function buildWatermarkImage(): string {
+export function buildWatermarkImage(lines = watermarkLines(safeUserName(), new Date())): string {
   const canvas = document.createElement('canvas')
   canvas.width = WIDTH
   canvas.height = HEIGHT
   const context = canvas.getContext?.('2d')
   if (!context) return ''
-  const lines = watermarkLines(safeUserName(), new Date())
   context.font = FONT
   context.fillStyle = 'rgba(0, 0, 0, 0.12)'
   context.textBaseline = 'alphabetic'
@@ -95,8 +96,17 @@ export function watchWatermarkStyle(): void {
   observer.observe(document.head, { childList: true })
 }
 
+/**
+ * Redraws the picture when its text has changed. Rewriting the style restyles the whole document,
+ * which over a long list costs more than the page transition that asks for it.
+ */
 export function refreshWatermark(): void {
-  applyWatermarkStyle(buildWatermarkImage())
+  const lines = watermarkLines(safeUserName(), new Date())
+  const text = lines.join('\n')
+  if (text !== lastText || !document.getElementById(WATERMARK_STYLE_ID)) {
+    applyWatermarkStyle(buildWatermarkImage(lines))
+    lastText = text
+  }
   if (!observer) watchWatermarkStyle()
 }
 
@@ -112,6 +122,7 @@ export function resetWatermark(): void {
   observer?.disconnect()
   observer = null
   lastImage = ''
+  lastText = null
   readName = () => undefined
   document.getElementById(WATERMARK_STYLE_ID)?.remove()
 }
