@@ -155,6 +155,26 @@ function framework7SiblingRules(): Plugin {
   }
 }
 
+/**
+ * The toolkit's DOM helper answers "does the document match this selector" by collecting every
+ * element the selector matches and looking for the document among them, which it can never be.
+ * Each touch walks a row's ancestors up to the document with the list of pressable elements, so
+ * on a long list every tap first collected thousands of elements. A node without `matches` is
+ * answered false at once, the same answer without the search.
+ */
+const DOM_IS_SEARCH = "if (el.msMatchesSelector) return el.msMatchesSelector(selector);\n    compareWith = $(selector);"
+function dom7DocumentMatch(): Plugin {
+  return {
+    name: 'dom7-document-match',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/dom7\/dom7\.esm\.js(\?|$)/.test(id)) return null
+      if (!code.includes(DOM_IS_SEARCH)) throw new Error('dom7-document-match: the helper changed; check whether the search is still there')
+      return { code: code.replace(DOM_IS_SEARCH, "if (el.msMatchesSelector) return el.msMatchesSelector(selector);\n    return false;"), map: null }
+    },
+  }
+}
+
 /** The iOS theme never shows Framework7's generated material palette; see src/app/ios-theme-colors.ts. */
 function iosThemeColors(): Plugin {
   const stub = fileURLToPath(new URL('./src/app/ios-theme-colors.ts', import.meta.url))
@@ -223,7 +243,7 @@ export default defineConfig(({ mode }) => {
   checkSettings(mode, env)
   const demo = mode === 'demo'
   return {
-    plugins: [vue(), vantStyles(), vantIconFontFile(), framework7SiblingRules(), iosThemeColors(), componentsWithoutSideEffects(), contentSecurityPolicyMeta(env)],
+    plugins: [vue(), vantStyles(), vantIconFontFile(), framework7SiblingRules(), dom7DocumentMatch(), iosThemeColors(), componentsWithoutSideEffects(), contentSecurityPolicyMeta(env)],
     // the API double's worker and the stand-in captcha exist only in the demo build
     publicDir: demo ? 'mocks/public' : 'public',
     resolve: {
