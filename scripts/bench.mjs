@@ -223,12 +223,14 @@ async function openNextPage(page) {
  */
 async function servedBuild() {
   let api
-  const server = await serve(appDist, { api: (req, res) => api.handle(req, res), apiPrefixes: ['/app_api/', '/scan_api'] })
+  const server = await serve(appDist, { api: (req, res) => api.handle(req, res), apiPrefixes: ['/app_api/', '/scan_api', '/stat_api'] })
   cleanups.push(() => server.close())
   const env = {
     VITE_API_MOCK: 'off',
     VITE_BASE_HOST: `${server.url}/app_api/v2`,
     VITE_SCAN_HOST: `${server.url}/scan_api`,
+    // an analytics host that answers: one that never does makes every event retry its visit
+    VITE_ANALYTICS_HOST: `${server.url}/stat_api`,
   }
   // the build carries the API address, so it is made for this server's port each run
   step(`build into ${appDist} (API double off, API on ${server.url})`)

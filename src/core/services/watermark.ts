@@ -114,7 +114,9 @@ export function initWatermark(userName: () => string | undefined): void {
   readName = userName
   refreshWatermark()
   watch(safeUserName, () => refreshWatermark())
-  whenMainRouter((router) => router.on('routeChanged', () => refreshWatermark()))
+  // after the frame that shows the new page: a redraw restyles the document, which would
+  // otherwise hold back the end of the page transition
+  whenMainRouter((router) => router.on('routeChanged', () => requestAnimationFrame(() => setTimeout(refreshWatermark))))
 }
 
 /** Test hook. */
