@@ -25,6 +25,7 @@ import { setupAndroidBackButton } from './back-button'
 import { useUserStore } from '@/core/state/user-store'
 import { useHomeStore } from '@/core/state/home-store'
 import { warmHomeRowPages } from './warm-routes'
+import { prefetchHomeData } from '@/home'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -106,6 +107,12 @@ export async function startApp(pinia: Pinia): Promise<VueApp> {
   setAnalyticsPlatform(isDevicePresent() ? devicePlatform() : 'browser')
   if (isAndroidApp() && hasAgreedPrivacy()) await grantPrivacyConsent()
   const app = createUi(pinia)
+  // a signed-in start with consent given opens on the home tab: its first requests go out
+  // before the screens are built, and the build waits one task so they are really sent
+  if (getAuthToken() && hasAgreedPrivacy()) {
+    prefetchHomeData()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
   app.mount('#app')
   markDialogsReady()
   if (isDevicePresent() && getAuthToken()) void fetchPushToken().catch(() => undefined)

@@ -6,6 +6,7 @@ import { api, fail, ok } from '@mocks/http'
 import { demoUser } from '@mocks/fixtures/users'
 import { useHomeStore } from '@/core/state/home-store'
 import { useHomeLoad } from './use-home-load'
+import { prefetchHomeData } from './home-prefetch'
 
 let counts: Record<string, number>
 let holdIndex: (() => void) | null
@@ -89,6 +90,31 @@ describe('home load', () => {
     holdIndex?.()
     await first
     await expect.poll(() => useHomeStore().isLoaded).toBe(true)
+  })
+})
+
+describe('requests sent before the screens are built', () => {
+  it('should take them for the first load instead of asking again, and only once', async () => {
+    answer()
+    prefetchHomeData()
+    await vi.waitFor(() => expect(counts).toMatchObject({ user: 1, index: 1 }))
+    const load = homeLoad()
+    await load.loadHomeData()
+    expect(counts).toMatchObject({ user: 1, index: 1 })
+    expect(useHomeStore().bannerList).toEqual([{ img: 'a.png' }])
+    expect(load.preloadTabsData).toHaveBeenCalledOnce()
+    load.forceReload()
+    await vi.waitFor(() => expect(counts).toMatchObject({ user: 2, index: 2 }))
+  })
+
+  it('should ask afresh when they are older than ten seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    answer()
+    prefetchHomeData()
+    await vi.waitFor(() => expect(counts.index).toBe(1))
+    vi.setSystemTime(Date.now() + 11000)
+    await homeLoad().loadHomeData()
+    expect(counts).toMatchObject({ user: 2, index: 2 })
   })
 })
 

@@ -10,6 +10,7 @@ import { useAppStore } from '@/core/state/app-store'
 import { useHomeStore } from '@/core/state/home-store'
 import { useUserStore } from '@/core/state/user-store'
 import { getHomeIndexData } from './home-api'
+import { takeHomePrefetch } from './home-prefetch'
 
 export const HOME_PATHS = ['/', '/index-page', '/home']
 export const HOME_LOAD_THROTTLE_MS = 300
@@ -75,9 +76,10 @@ export function useHomeLoad(deps: HomeLoadDeps) {
     try {
       // the banners and ticker do not depend on the user record: ask for them beside it, but take
       // them after it, since a first record resets the home data as an account change
-      const indexAnswer = getHomeIndexData()
+      const early = takeHomePrefetch()
+      const indexAnswer = early?.indexData ?? getHomeIndexData()
       indexAnswer.catch(() => undefined)
-      await userStore.getUserInfo().catch(() => undefined)
+      await (early?.userInfo ?? userStore.getUserInfo().catch(() => undefined))
       if (!popupAsked) {
         popupAsked = true
         void checkOpportunityPopup()
