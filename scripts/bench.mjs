@@ -22,7 +22,7 @@ const BUDGETS = {
   scrollP95: 20,
   openPage: 1000,
 }
-const RUNS = 5
+const RUNS = 7
 const LONG_LIST = STRETCH_PAGES * 10
 // what the browser tests seed: consent given and a signed-in demo user
 const STORAGE = { agreement: 'true', dev_vex_auth: 'demo-session-token' }

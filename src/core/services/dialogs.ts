@@ -8,6 +8,7 @@
 import { createApp, defineComponent, h, ref, type App, type VNode } from 'vue'
 import { f7 } from 'framework7-vue'
 import { Button, Dialog } from 'vant'
+import { afterFirstScreen } from '@/core/base/after-first-screen'
 import { dialogMarkupPolicy, loadDialogSanitizer } from './dialog-sanitizer'
 import { claimDedup, resetDialogDedup, type DialogCode, type DialogKind } from './dialog-dedup'
 import { bindDialogPhoneLinks, linkifyServicePhones } from './dialog-phone-links'
@@ -36,8 +37,9 @@ let readyMarked = false
 /** Called by start-up once the UI exists; until then dialogs show nothing. */
 export function markDialogsReady(): void {
   readyMarked = true
-  // fetched right behind the first screen, so a later dialog shows at once
-  setTimeout(() => void loadDialogSanitizer().catch(() => undefined), 0)
+  // fetched once the first screen has loaded and the phone is idle, so a later dialog shows at
+  // once; one asked for before then loads it itself
+  afterFirstScreen(() => void loadDialogSanitizer().catch(() => undefined))
 }
 
 export function dialogsAvailable(): boolean {

@@ -110,13 +110,28 @@ export function refreshWatermark(): void {
   if (!observer) watchWatermarkStyle()
 }
 
+let redrawPending = false
+
+/**
+ * Redraws after the next frame: drawing the picture and restyling the document would otherwise
+ * hold back the first screen, the screen an account change redraws, or the end of a page transition.
+ */
+function redrawAfterFrame(): void {
+  if (redrawPending) return
+  redrawPending = true
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      redrawPending = false
+      refreshWatermark()
+    }),
+  )
+}
+
 export function initWatermark(userName: () => string | undefined): void {
   readName = userName
-  refreshWatermark()
-  watch(safeUserName, () => refreshWatermark())
-  // after the frame that shows the new page: a redraw restyles the document, which would
-  // otherwise hold back the end of the page transition
-  whenMainRouter((router) => router.on('routeChanged', () => requestAnimationFrame(() => setTimeout(refreshWatermark))))
+  redrawAfterFrame()
+  watch(safeUserName, redrawAfterFrame)
+  whenMainRouter((router) => router.on('routeChanged', redrawAfterFrame))
 }
 
 /** Test hook. */
@@ -125,6 +140,7 @@ export function resetWatermark(): void {
   observer = null
   lastImage = ''
   lastText = null
+  redrawPending = false
   readName = () => undefined
   document.getElementById(WATERMARK_STYLE_ID)?.remove()
 }
