@@ -24,6 +24,7 @@ const BUDGETS = {
 }
 const RUNS = 7
 const LONG_LIST = STRETCH_PAGES * 10
+const LONG_RUNS = 3
 // what the browser tests seed: consent given and a signed-in demo user
 const STORAGE = { agreement: 'true', dev_vex_auth: 'demo-session-token' }
 
@@ -240,6 +241,16 @@ async function servedBuild() {
   return server
 }
 
+/** Back from the page a row opened, by its back link, until the list is current and still. */
+async function backToList(page) {
+  await page.locator('.view-main > .page-current .common-navbar__back').first().tap()
+  await page.waitForFunction(
+    () => document.querySelector('.view-main > .page.page-current')?.dataset.name === 'index-page' && !document.querySelector('.view-main.router-transition'),
+    null,
+    { timeout: 30_000 },
+  )
+}
+
 async function longList(browser, url) {
   step(`${LONG_LIST}-row home list`)
   const phone = await openPhone(browser, STORAGE)
@@ -251,13 +262,20 @@ async function longList(browser, url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const rows = await withTimeout(fillLongList(page), 180_000, `drawing ${LONG_LIST} home rows`)
   console.log(`${rows} rows drawn`)
-  step('touch scroll and tap')
+  step(`touch scroll and tap, ${LONG_RUNS} times`)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  const scroll = await withTimeout(scrollFrames(page, cdp), 60_000, 'the touch scroll gesture')
-  console.log(`${scroll.frames} frames during the scroll`)
-  const open = await openNextPage(page)
-  console.log(`next page current after ${ms(open.shown)}, still after ${ms(open.total)}`)
-  return { p95: scroll.p95, open: open.total }
+  const p95s = []
+  const opens = []
+  // one sample of each is at the mercy of whatever else the machine does at that moment
+  for (let run = 0; run < LONG_RUNS; run += 1) {
+    const scroll = await withTimeout(scrollFrames(page, cdp), 60_000, 'the touch scroll gesture')
+    p95s.push(scroll.p95)
+    const open = await openNextPage(page)
+    opens.push(open.total)
+    console.log(`${scroll.frames} frames, p95 ${scroll.p95.toFixed(1)} ms; next page current after ${ms(open.shown)}, still after ${ms(open.total)}`)
+    if (run < LONG_RUNS - 1) await withTimeout(backToList(page), 30_000, 'going back to the list')
+  }
+  return { p95: median(p95s), open: median(opens) }
 }
 
 async function main() {
@@ -282,8 +300,8 @@ async function main() {
   results.push([`home rows visible / Vant page (${ms(home.app)} / ${ms(home.ref)})`, ratio, ratio.toFixed(2), BUDGETS.homeRatio, `≤ ${BUDGETS.homeRatio}`])
 
   const long = await longList(browser, `${appServer.url}/`)
-  results.push([`scroll frame p95, ${LONG_LIST} rows`, long.p95, `${long.p95.toFixed(1)} ms`, BUDGETS.scrollP95, `≤ ${BUDGETS.scrollP95} ms`])
-  results.push(['next page open (tap to still)', long.open, ms(long.open), BUDGETS.openPage, `≤ ${BUDGETS.openPage} ms`])
+  results.push([`scroll frame p95, ${LONG_LIST} rows (median of ${LONG_RUNS})`, long.p95, `${long.p95.toFixed(1)} ms`, BUDGETS.scrollP95, `≤ ${BUDGETS.scrollP95} ms`])
+  results.push([`next page open, tap to still (median of ${LONG_RUNS})`, long.open, ms(long.open), BUDGETS.openPage, `≤ ${BUDGETS.openPage} ms`])
 }
 
 async function cleanUp() {
