@@ -224,17 +224,20 @@ async function openNextPage(page) {
  */
 async function servedBuild() {
   let api
-  const server = await serve(appDist, { api: (req, res) => api.handle(req, res), apiPrefixes: ['/app_api/', '/scan_api', '/stat_api'] })
-  cleanups.push(() => server.close())
+  const server = await serve(appDist)
+  // the API lives on a host of its own, as deployed (a same-origin API makes the request library
+  // read an XSRF cookie through the browser's cookie store before every send)
+  const apiServer = await serve(appDist, { api: (req, res) => api.handle(req, res), apiPrefixes: ['/'] })
+  cleanups.push(() => server.close(), () => apiServer.close())
   const env = {
     VITE_API_MOCK: 'off',
-    VITE_BASE_HOST: `${server.url}/app_api/v2`,
-    VITE_SCAN_HOST: `${server.url}/scan_api`,
+    VITE_BASE_HOST: `${apiServer.url}/app_api/v2`,
+    VITE_SCAN_HOST: `${apiServer.url}/scan_api`,
     // an analytics host that answers: one that never does makes every event retry its visit
-    VITE_ANALYTICS_HOST: `${server.url}/stat_api`,
+    VITE_ANALYTICS_HOST: `${apiServer.url}/stat_api`,
   }
   // the build carries the API address, so it is made for this server's port each run
-  step(`build into ${appDist} (API double off, API on ${server.url})`)
+  step(`build into ${appDist} (API double off, API on ${apiServer.url})`)
   viteBuild(appDist, env)
   api = await startApiDouble({ root, env })
   cleanups.push(() => api.close())
