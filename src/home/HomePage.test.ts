@@ -40,7 +40,7 @@ describe('home tab while the user record loads', () => {
     )
     const wrapper = mount(HomePage, { props: { active: true } })
     mounted.push(wrapper)
-    // the tabs page starts the load when it is shown
+    // the load starts when the tab is built; the tabs page showing it asks for nothing new
     await wrapper.setProps({ refreshTrigger: 1 })
     await flushPromises()
     expect(wrapper.findAll('.home-entry--placeholder')).toHaveLength(5)
@@ -72,5 +72,29 @@ describe('home tab with an oversized answer', () => {
     expect(wrapper.findAll('.banner-swipe .van-swipe-item')).toHaveLength(10)
     expect(wrapper.findAll('.ticker-line').map((line) => line.text())[0]).toBe('消息0')
     expect(wrapper.findAll('.ticker-line')).toHaveLength(20)
+  })
+})
+
+describe('home tab first load', () => {
+  it('should start loading when the shown tab is built and ask once when its page then comes in', async () => {
+    const asked = { user: 0, index: 0 }
+    server.use(
+      http.get(api('user/user_info'), () => {
+        asked.user += 1
+        return HttpResponse.json({ code: 10000, message: '', data: { user_info: { vex_user_id: 9, permissions: ['show_product_search'] } } })
+      }),
+      http.get(api('/home/index_data'), () => {
+        asked.index += 1
+        return HttpResponse.json({ code: 10000, message: '', data: { banners: [], unread_messages: [] } })
+      }),
+    )
+    const wrapper = mount(HomePage, { props: { active: true } })
+    mounted.push(wrapper)
+    await vi.waitFor(() => expect(asked).toEqual({ user: 1, index: 1 }))
+    await vi.waitFor(() => expect(wrapper.find('.home-skeleton').exists()).toBe(false))
+    // the tabs page's first entry
+    await wrapper.setProps({ refreshTrigger: 1 })
+    await flushPromises()
+    expect(asked).toEqual({ user: 1, index: 1 })
   })
 })
