@@ -13,13 +13,13 @@ const Row = defineComponent({
   },
 })
 
-function mountRows(count: number) {
+function mountRows(count: number, keyed = true) {
   mounts = 0
   const rows = ref(Array.from({ length: count }, (_, index) => ({ id: index + 1 })))
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
-        h(ChunkedRows as never, { rows: rows.value, rowKey: (row: { id: number }) => row.id }, { default: ({ row }: { row: { id: number } }) => h(Row, { id: row.id }) }),
+        h(ChunkedRows as never, { rows: rows.value, ...(keyed ? { rowKey: (row: { id: number }) => row.id } : {}) }, { default: ({ row }: { row: { id: number } }) => h(Row, { id: row.id }) }),
     }),
   )
   return { wrapper, rows }
@@ -41,6 +41,15 @@ describe('rows drawn in blocks', () => {
     expect(mounts).toBe(25)
     expect(wrapper.find('.row').element).toBe(first)
     expect(wrapper.findAll('.row-block').map((block) => block.findAll('.row').length)).toEqual([10, 10, 5])
+  })
+
+  it('should key rows by their id when given no key, so a row moved to the front keeps its instance', async () => {
+    const { wrapper, rows } = mountRows(3, false)
+    const third = wrapper.findAll('.row')[2].element
+    rows.value = [rows.value[2], rows.value[0], rows.value[1]]
+    await nextTick()
+    expect(mounts).toBe(3)
+    expect(wrapper.find('.row').element).toBe(third)
   })
 
   it('should draw nothing for an empty list', () => {
